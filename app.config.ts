@@ -1,0 +1,61 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The demo back end's default address; release builds set QUORVANE_API_ORIGIN.
+export const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * The API origin must be https; plain http is only accepted for a back end on this machine
+ * (the demo server and test builds). The app appends its own paths, so only an origin is taken.
+ */
+export function resolveApiOrigin(raw: string | undefined): string {
+  const text = (raw ?? '').trim() || DEFAULT_API_ORIGIN;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`QUORVANE_API_ORIGIN is not an address: ${text}`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`QUORVANE_API_ORIGIN must be an origin only (scheme, host, port): ${text}`);
+  }
+  if (url.protocol === 'https:') return url.origin;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url.origin;
+  throw new Error(`QUORVANE_API_ORIGIN must use https (http only for a loopback host): ${text}`);
+}
+
+function env(name: string): string {
+  return (process.env[name] ?? '').trim();
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvane',
+  slug: 'quorvane',
+  version: '1.0.0',
+  scheme: 'quorvane',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/logo.png',
+  backgroundColor: '#121212',
+  runtimeVersion: { policy: 'appVersion' },
+  android: {
+    package: 'com.quorvane.app',
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#121212' },
+  },
+  web: { name: 'Quorvane', bundler: 'metro', output: 'single' },
+  plugins: ['expo-updates', '@fingerprintjs/fingerprintjs-pro-react-native'],
+  extra: {
+    apiOrigin: resolveApiOrigin(process.env.QUORVANE_API_ORIGIN),
+    fingerprint: {
+      apiKey: env('QUORVANE_FINGERPRINT_API_KEY'),
+      endpoint: env('QUORVANE_FINGERPRINT_ENDPOINT'),
+      fallbackEndpoint: env('QUORVANE_FINGERPRINT_FALLBACK_ENDPOINT'),
+    },
+  },
+});

@@ -1,0 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DeepLinkService } from './src/services/deep_link_service';
+import { FingerprintService } from './src/services/fingerprint_service';
+import { fakeAppLinks } from './src/test/fake_app_links';
+import { fakeCodePush } from './src/test/fake_code_push';
+import { fakeDeviceIdentification } from './src/test/fake_device_identification';
+import { RequestManager } from './src/utils/request_manager';
+
+// Every test starts from a fresh install: empty store, no process-wide state, fakes at defaults.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  RequestManager.resetForTests();
+  FingerprintService.resetForTests();
+  DeepLinkService.resetForTests();
+  fakeAppLinks.reset();
+  fakeCodePush.reset();
+  fakeDeviceIdentification.reset();
+});

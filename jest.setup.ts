@@ -1,0 +1,19 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Tests see the same build settings a default build carries.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: require('./app.config').default({ config: {} }) },
+}));
+
+// Outside services cannot run here: each is replaced by an in-memory fake that tests steer.
+jest.mock('./src/platform/device_identification', () => require('./src/test/fake_device_identification'));
+jest.mock('./src/platform/code_push', () => require('./src/test/fake_code_push'));
+jest.mock('./src/platform/app_links', () => require('./src/test/fake_app_links'));

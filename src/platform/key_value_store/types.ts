@@ -1,0 +1,12 @@
+/** The app's persistent key-value store: texts and integers under listable keys. */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** The integer stored under `key`, or null when absent or not an integer. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  removeMany(keys: readonly string[]): Promise<void>;
+  /** Every key the app has stored (never other libraries' keys). */
+  getKeys(): Promise<string[]>;
+}

@@ -1,0 +1,51 @@
+import Constants from 'expo-constants';
+
+/** Build-time settings, fixed in app.config.ts `extra`. */
+export interface FingerprintSettings {
+  apiKey: string;
+  endpoint: string;
+  fallbackEndpoint: string;
+}
+
+export interface AppSettings {
+  /** Origin of the back end, e.g. "https://api.example.com" (no path). */
+  apiOrigin: string;
+  fingerprint: FingerprintSettings;
+}
+
+interface RawExtra {
+  apiOrigin?: unknown;
+  fingerprint?: { apiKey?: unknown; endpoint?: unknown; fallbackEndpoint?: unknown };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+let cached: AppSettings | null = null;
+
+export function getSettings(): AppSettings {
+  if (cached) return cached;
+  const extra = (Constants.expoConfig?.extra ?? {}) as RawExtra;
+  const apiOrigin = text(extra.apiOrigin);
+  if (!apiOrigin) throw new Error('The build has no API origin (app.config.ts extra.apiOrigin)');
+  cached = {
+    apiOrigin,
+    fingerprint: {
+      apiKey: text(extra.fingerprint?.apiKey),
+      endpoint: text(extra.fingerprint?.endpoint),
+      fallbackEndpoint: text(extra.fingerprint?.fallbackEndpoint),
+    },
+  };
+  return cached;
+}
+
+/** The JSON API's base address: every API path is appended to it as given. */
+export function apiBaseUrl(): string {
+  return `${getSettings().apiOrigin}/tolvin/app`;
+}
+
+/** The picture upload lives beside the API base path, not under it. */
+export function uploadUrl(): string {
+  return `${getSettings().apiOrigin}/tolvin/open/upload`;
+}

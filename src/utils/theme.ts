@@ -1,0 +1,31 @@
+import { DarkTheme, type Theme } from '@react-navigation/native';
+
+/** The app's dark theme; the primary colour is the standard purple. */
+export const colors = {
+  primary: '#9C27B0',
+  primaryLight: '#BA68C8',
+  accentRed: '#E53935',
+  success: '#43A047',
+  warning: '#FB8C00',
+  background: '#121212',
+  surface: '#1E1E1E',
+  surfaceRaised: '#2A2A2A',
+  border: '#333333',
+  text: '#FFFFFF',
+  textMuted: '#B3B3B3',
+  textFaint: '#808080',
+} as const;
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.border,
+    notification: colors.accentRed,
+  },
+};
