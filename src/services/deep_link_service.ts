@@ -1,11 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
 import { appLinks } from '../platform/app_links';
 import type { AppLinks } from '../platform/app_links/types';
 import { errorText, log } from '../utils/log';
 
 /** The root navigator's handle, given to the navigator by the app root. */
-export const navigatorKey = createNavigationContainerRef();
+export const navigatorKey = createNavigationContainerRef<ParamListBase>();
 
 const PAYMENT_RETURN_URL = 'quorvane://home';
 
