@@ -67,7 +67,7 @@ else
   status=1
 fi
 
-node_suite server node --import tsx --test 'server/**/*.test.ts'
+node_suite server node --import tsx --test $(find server -name '*.test.ts' | sort)
 
 check android-bundle bash scripts/check_android.sh
 

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../services.ts';
+import health from './health.ts';
+import upload from './upload.ts';
+
+// One line per area; each module lists its own endpoints.
+export const routeModules: readonly RouteModule[] = [health, upload];
