@@ -48,7 +48,16 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', name));
     const tests = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        // A reporter chosen for this script (as CI does) applies to the tests themselves.
+        ...process.execArgv.filter((arg) => arg.startsWith('--test-reporter')),
+        ...process.argv.slice(2),
+        ...files,
+      ],
       { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: server.url } },
     );
     return await new Promise<number>((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));

@@ -27,8 +27,9 @@ node_suite() {
   shift
   step "$name"
   local log="$OUT/$name.tap"
-  "$@" --test-reporter=tap 2>&1 | tee "$log" | grep -E '^(not ok|# (pass|fail|tests))|^# Subtest' | grep -v '^# Subtest' || true
-  local rc=${PIPESTATUS[0]}
+  local rc=0
+  node --test-reporter=tap "$@" >"$log" 2>&1 || rc=$?
+  grep -E '^(not ok|# (tests|pass|fail) )' "$log" || true
   local p f
   p=$(grep -E '^# pass ' "$log" | tail -1 | awk '{print $3}')
   f=$(grep -E '^# fail ' "$log" | tail -1 | awk '{print $3}')
@@ -51,8 +52,9 @@ check lint npm run --silent lint
 check typecheck npm run --silent typecheck
 
 step jest
-npx jest --ci --silent --json --outputFile="$OUT/jest.json" 2>&1 | grep -vE '^\s*$' | tail -60
-jest_rc=${PIPESTATUS[0]}
+jest_rc=0
+npx jest --ci --silent --json --outputFile="$OUT/jest.json" >"$OUT/jest.log" 2>&1 || jest_rc=$?
+grep -E '^(PASS|FAIL)|●' "$OUT/jest.log" | head -200 || true
 if [ -f "$OUT/jest.json" ]; then
   p=$(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests)' "$OUT/jest.json")
   f=$(node -e 'const r=require(process.argv[1]);console.log(r.numFailedTests+(r.numRuntimeErrorTestSuites||0))' "$OUT/jest.json")
@@ -67,11 +69,11 @@ else
   status=1
 fi
 
-node_suite server node --import tsx --test $(find server -name '*.test.ts' | sort)
+node_suite server --import tsx --test $(find server -name '*.test.ts' | sort)
 
 check android-bundle bash scripts/check_android.sh
 
-node_suite e2e node --import tsx e2e/run.ts
+node_suite e2e --import tsx e2e/run.ts
 
 echo
 echo "${passed} passed, ${failed} failed"
