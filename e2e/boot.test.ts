@@ -21,4 +21,3 @@ test('the app boots to "/" and runs its start-up without console errors', async 
   assert.deepEqual(errors, []);
   await screenshot(page, 'boot');
 });
-

@@ -17,7 +17,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -27,15 +29,11 @@ async function main(): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
   // The same production export the demo serves.
   console.log(`# building the web app against ${origin}`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
-      encoding: 'utf8',
-    },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
+    encoding: 'utf8',
+  });
   if (build.status !== 0) {
     console.log(build.stdout, build.stderr);
     console.log('# web export failed');
