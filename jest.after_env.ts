@@ -5,12 +5,14 @@ import { FingerprintService } from './src/services/fingerprint_service';
 import { fakeAppLinks } from './src/test/fake_app_links';
 import { fakeCodePush } from './src/test/fake_code_push';
 import { fakeDeviceIdentification } from './src/test/fake_device_identification';
+import { CacheManager } from './src/utils/cache_manager';
 import { RequestManager } from './src/utils/request_manager';
 
 // Every test starts from a fresh install: empty store, no process-wide state, fakes at defaults.
 beforeEach(async () => {
   await AsyncStorage.clear();
   RequestManager.resetForTests();
+  CacheManager.resetForTests();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();
   fakeAppLinks.reset();

@@ -207,6 +207,22 @@ describe('API envelope', () => {
   });
 });
 
+describe('catalogue pictures', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('seed pictures are served as images; unknown ones are 404, not the web app', async () => {
+    const picture = await fetch(`${server.url}/static-img/avatar-1.png`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    const missing = await fetch(`${server.url}/static-img/nope.png`);
+    assert.equal(missing.status, 404);
+  });
+});
+
 describe('CORS', () => {
   let server: RunningServer;
   before(async () => {

@@ -19,6 +19,9 @@ import { UPLOADS_PATH, createUploadStore, type UploadStore } from './uploads.ts'
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+// Catalogue pictures of the seed data, served under /static-img/.
+const IMAGES_PATH = '/static-img/';
+const IMAGES_DIR = fileURLToPath(new URL('./public/img', import.meta.url));
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -135,6 +138,8 @@ async function handleRequest(
       await dispatchApi(app, services, req, res, path, query);
     } else if (path.startsWith(UPLOADS_PATH)) {
       serveUpload(app.uploads, path, req, res);
+    } else if (path.startsWith(IMAGES_PATH)) {
+      await serveStatic(IMAGES_DIR, path.slice(IMAGES_PATH.length - 1), req, res, { spaFallback: false });
     } else {
       await serveStatic(app.staticDir, path, req, res);
     }

@@ -1,11 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
 import { AppHost, main } from './main';
+import { currencyProvider } from './providers/currency_provider';
+import { ProviderContainer } from './providers/provider_container';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
+import { API, setupApiServer } from './test/api_server';
 import { fakeAppLinks } from './test/fake_app_links';
 import { fakeCodePush } from './test/fake_code_push';
 import { fakeDeviceIdentification } from './test/fake_device_identification';
+
+const server = setupApiServer();
+
+const updateLines = (lines: string[]) => lines.filter((line) => line.includes('热更新'));
 
 function captureLog() {
   const lines: string[] = [];
@@ -13,8 +21,11 @@ function captureLog() {
   return lines;
 }
 
+let container: ProviderContainer;
+
 async function startApp() {
-  await main();
+  container = new ProviderContainer();
+  await main(container);
   await render(<AppHost />);
   // Let the post-first-frame tasks run.
   await act(async () => {
@@ -23,8 +34,9 @@ async function startApp() {
 }
 
 describe('start-up', () => {
-  test('with a failing update check and a failing fingerprint component the app still reaches "/"', async () => {
+  test('with no network at all the app reaches "/" and every start-up task fails quietly', async () => {
     const lines = captureLog();
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
     fakeDeviceIdentification.initializeAnswer = { error: new Error('no network') };
     fakeCodePush.failure = new Error('no network');
     await startApp();
@@ -33,14 +45,21 @@ describe('start-up', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/');
     expect(fakeDeviceIdentification.calls.initialize).toBe(1);
     expect(fakeCodePush.clientsCreated).toBe(1);
-    expect(lines).toEqual(['🔄 检查热更新...', '❌ 检查热更新时出错: Error: no network']);
+    expect(updateLines(lines)).toEqual(['🔄 检查热更新...', '❌ 检查热更新时出错: Error: no network']);
+    // The currency initialisation ran after the first frame and fell back to the built-in list.
+    const currency = container.read(currencyProvider).state;
+    expect(currency.selectedCurrency?.currencyCode).toBe('USD');
+    expect(currency.currencies).toHaveLength(5);
   });
 
-  test('a successful update check logs its start and end', async () => {
+  test('after the first frame the currency list is loaded and the update check logs its start and end', async () => {
     const lines = captureLog();
+    const list = [{ id: 9, name: 'Korean Won', currencyCode: 'KRW', symbol: '₩', exchangeRate: 1352.5 }];
+    server.use(http.get(`${API}/currency/allCurrency`, () => HttpResponse.json({ result: true, data: list })));
     await startApp();
     expect(fakeCodePush.checks).toBe(1);
-    expect(lines).toEqual(['🔄 检查热更新...', '✅ 热更新检查完成']);
+    expect(updateLines(lines)).toEqual(['🔄 检查热更新...', '✅ 热更新检查完成']);
+    expect(container.read(currencyProvider).state.selectedCurrency?.currencyCode).toBe('KRW');
   });
 
   test('the fingerprint component is started before the root and not waited for', async () => {
@@ -48,6 +67,7 @@ describe('start-up', () => {
     jest
       .spyOn(FingerprintService, 'initialize')
       .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
     await main();
     await render(<AppHost />);
     expect(screen.getByTestId('main-container')).toBeTruthy();
@@ -59,6 +79,7 @@ describe('app links', () => {
   test('a launch link is logged once and the first screen is the normal one', async () => {
     const lines = captureLog();
     fakeAppLinks.initialLink = 'quorvane://home';
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
     await startApp();
     expect(lines.filter((l) => l.startsWith('收到深度链接'))).toEqual(['收到深度链接: quorvane://home']);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/');
@@ -66,6 +87,7 @@ describe('app links', () => {
 
   test('a link while running is logged and leaves the screen as it is; stream errors are logged', async () => {
     const lines = captureLog();
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
     await startApp();
     await act(() => fakeAppLinks.push('quorvane://order-detail/42?x=1'));
     await act(() => fakeAppLinks.fail(new Error('stream broke')));

@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MainContainer } from './main_container';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
-import { ProviderContainer, ProviderScope } from './providers/provider_container';
+import { currencyProvider } from './providers/currency_provider';
+import { ProviderContainer, ProviderScope, useContainer } from './providers/provider_container';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { errorText, log } from './utils/log';
@@ -33,12 +34,13 @@ export function AppHost() {
   );
 }
 
-export async function main(): Promise<void> {
+/** Start-up; `container` holds the app's shared state holders (a test may pass its own). */
+export async function main(container = new ProviderContainer()): Promise<void> {
   // Start in the background: the component may come up after the first screens.
   void FingerprintService.initialize();
   await DeepLinkService._instance.initialize();
   runApp(
-    <ProviderScope container={new ProviderContainer()}>
+    <ProviderScope container={container}>
       <MyApp />
     </ProviderScope>,
   );
@@ -57,6 +59,7 @@ export async function _checkForUpdates(client: CodePushClient): Promise<void> {
 const Stack = createNativeStackNavigator();
 
 export function MyApp() {
+  const ref = useContainer();
   const [codePush] = useState(createCodePushClient);
   const started = useRef(false);
 
@@ -65,9 +68,10 @@ export function MyApp() {
     started.current = true;
     // After the first frame: none of these is awaited and none blocks another.
     requestAnimationFrame(() => {
+      void ref.read(currencyProvider).initializeCurrencies();
       void _checkForUpdates(codePush);
     });
-  }, [codePush]);
+  }, [ref, codePush]);
 
   return (
     <SafeAreaProvider>

@@ -55,7 +55,7 @@ describe('web export serving', () => {
   }
 
   test('API paths never fall back to the page', async () => {
-    const res = await fetch(`${server.url}/tolvin/app/goods/getGoodsDetail`);
+    const res = await fetch(`${server.url}/tolvin/app/no-such-endpoint`);
     assert.equal(res.status, 404);
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
   });

@@ -85,6 +85,7 @@ export async function serveStatic(
   rawPath: string,
   req: IncomingMessage,
   res: ServerResponse,
+  { spaFallback = true }: { spaFallback?: boolean } = {},
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
@@ -104,9 +105,9 @@ export async function serveStatic(
   }
   const file =
     (await resolveFile(realRoot, segments)) ??
-    (await fileInside(realRoot, path.join(realRoot, 'index.html')));
+    (spaFallback ? await fileInside(realRoot, path.join(realRoot, 'index.html')) : null);
   if (!file) {
-    sendText(res, 404, NOT_BUILT_MESSAGE);
+    sendText(res, 404, spaFallback ? NOT_BUILT_MESSAGE : 'Not found\n');
     return;
   }
   const { size } = await stat(file);

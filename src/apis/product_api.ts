@@ -1,0 +1,71 @@
+import { CACHE_KEYS, CacheManager } from '../utils/cache_manager';
+import { BaseApi } from './base_api';
+import { catalogueData, storedListOrEmpty, storedRecord } from './catalogue_data';
+import { recordFromJson, recordList } from './models/json_fields';
+import { ProductDetailModel, SkuGroupModel } from './models/product_detail_model';
+
+const detailPath = (goodsId: number) => `/goods/getGoodsDetail?goodsId=${encodeURIComponent(goodsId)}`;
+const skuPath = (goodsId: number) => `/goods/getSkuByGoodsId?goodsId=${encodeURIComponent(goodsId)}`;
+
+async function fetchDetail(goodsId: number): Promise<ProductDetailModel> {
+  const envelope = await BaseApi.get(detailPath(goodsId));
+  return recordFromJson(catalogueData(envelope), ProductDetailModel.fromJson);
+}
+
+/**
+ * Asks the cache and lets a stored copy that does not read count as no copy: otherwise one damaged
+ * entry would hide the product from every later read, since nothing would replace it.
+ */
+async function cachedOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** Product detail and SKUs, cache-first. */
+export class ProductApi {
+  /**
+   * The product: a stored copy of any age (an old one is refreshed in the background), else the
+   * back end's. Fails only when neither the back end nor a stored copy gives a detail.
+   */
+  static async getProductDetail(goodsId: number): Promise<ProductDetailModel> {
+    CacheManager.setProductDetailRefresher(ProductApi.updateProductDetailCacheAsync);
+    try {
+      const cached = await cachedOrNull(() => CacheManager.getCachedProductDetail(goodsId));
+      if (cached !== null) return cached;
+      const detail = await fetchDetail(goodsId);
+      await CacheManager.cacheProductDetail(goodsId, detail);
+      return detail;
+    } catch (error) {
+      const stored = await storedRecord(CACHE_KEYS.productDetail(goodsId).value, ProductDetailModel.fromJson);
+      if (stored !== null) return stored;
+      throw error;
+    }
+  }
+
+  /** The SKU groups: a fresh stored copy, else the back end's, else the last stored copy, else none. */
+  static async getProductSkuList(goodsId: number): Promise<SkuGroupModel[]> {
+    try {
+      const cached = await cachedOrNull(() => CacheManager.getCachedSkuData(goodsId));
+      if (cached !== null) return cached;
+      const envelope = await BaseApi.get(skuPath(goodsId));
+      const groups = recordList(catalogueData(envelope), SkuGroupModel.fromJson);
+      await CacheManager.cacheSkuData(goodsId, groups);
+      return groups;
+    } catch {
+      return storedListOrEmpty(CACHE_KEYS.skuData(goodsId).value, SkuGroupModel.fromJson);
+    }
+  }
+
+  /** Background refresh of a stored detail; the next read picks the new copy up. Never fails. */
+  static async updateProductDetailCacheAsync(this: void, goodsId: number): Promise<void> {
+    try {
+      const detail = await fetchDetail(goodsId);
+      await CacheManager.cacheProductDetail(goodsId, detail);
+    } catch {
+      // The old copy stays; the next read of an old copy tries again.
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DEFAULT_CURRENCIES } from '../apis/models/currency_model';
+import { keyValueStore } from '../platform/key_value_store';
+import { StorageUtils } from './storage_utils';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('StorageUtils', () => {
+  test('the list comes back as saved, in order, with the moment it was saved', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    const list = [DEFAULT_CURRENCIES[2], DEFAULT_CURRENCIES[0]];
+    await expect(StorageUtils.saveCurrencyList(list)).resolves.toBe(true);
+    expect(await StorageUtils.getCurrencyList()).toEqual(list);
+    expect(JSON.parse((await keyValueStore.getString('currency_list')) ?? '')[0]).toEqual(list[0].toJson());
+    expect((await StorageUtils.getLastCurrencyUpdateTime())?.getTime()).toBe(1_700_000_000_123);
+    expect(await keyValueStore.getInt('last_currency_update')).toBe(1_700_000_000_123);
+  });
+
+  test.each([
+    ['missing', null],
+    ['empty', ''],
+    ['not JSON', '[{"id":1'],
+    ['not a list', '{"id":1}'],
+    ['holding a bad element', '[{"id":1,"currencyCode":"USD"},{"id":"2"}]'],
+  ])('a stored list that is %s counts as absent', async (_name, text) => {
+    if (text !== null) await keyValueStore.setString('currency_list', text);
+    await expect(StorageUtils.getCurrencyList()).resolves.toBeNull();
+  });
+
+  test('the chosen code is kept; nothing stored reads as absent', async () => {
+    await expect(StorageUtils.getSelectedCurrencyCode()).resolves.toBeNull();
+    await expect(StorageUtils.getLastCurrencyUpdateTime()).resolves.toBeNull();
+    await expect(StorageUtils.saveSelectedCurrencyCode('JPY')).resolves.toBe(true);
+    await expect(StorageUtils.getSelectedCurrencyCode()).resolves.toBe('JPY');
+  });
+
+  test('a failing store yields false or absent, never an error', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(StorageUtils.saveCurrencyList([...DEFAULT_CURRENCIES])).resolves.toBe(false);
+    await expect(StorageUtils.saveSelectedCurrencyCode('EUR')).resolves.toBe(false);
+    await expect(StorageUtils.getCurrencyList()).resolves.toBeNull();
+    await expect(StorageUtils.getSelectedCurrencyCode()).resolves.toBeNull();
+    await expect(StorageUtils.getLastCurrencyUpdateTime()).resolves.toBeNull();
+    await expect(StorageUtils.shouldUpdateCurrencyData()).resolves.toBe(true);
+  });
+
+  test('the list is refreshed at every start, however recent', async () => {
+    await StorageUtils.saveCurrencyList([DEFAULT_CURRENCIES[0]]);
+    await expect(StorageUtils.shouldUpdateCurrencyData()).resolves.toBe(true);
+  });
+});
