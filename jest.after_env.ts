@@ -5,7 +5,9 @@ import { FingerprintService } from './src/services/fingerprint_service';
 import { fakeAppLinks } from './src/test/fake_app_links';
 import { fakeCodePush } from './src/test/fake_code_push';
 import { fakeDeviceIdentification } from './src/test/fake_device_identification';
+import { fakeImageStore } from './src/test/fake_image_store';
 import { CacheManager } from './src/utils/cache_manager';
+import { ImageCacheConfig } from './src/utils/image_cache_config';
 import { RequestManager } from './src/utils/request_manager';
 
 // Every test starts from a fresh install: empty store, no process-wide state, fakes at defaults.
@@ -13,6 +15,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   RequestManager.resetForTests();
   CacheManager.resetForTests();
+  ImageCacheConfig.resetForTests();
+  fakeImageStore.reset();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();
   fakeAppLinks.reset();

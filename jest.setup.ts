@@ -17,3 +17,4 @@ jest.mock('expo-constants', () => ({
 jest.mock('./src/platform/device_identification', () => require('./src/test/fake_device_identification'));
 jest.mock('./src/platform/code_push', () => require('./src/test/fake_code_push'));
 jest.mock('./src/platform/app_links', () => require('./src/test/fake_app_links'));
+jest.mock('./src/platform/image_cache', () => require('./src/test/fake_image_store'));

@@ -29,11 +29,16 @@ async function main(): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
   // The same production export the demo serves.
   console.log(`# building the web app against ${origin}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
-    encoding: 'utf8',
-  });
+  // --clear: Metro caches the transformed app config, which carries the API origin.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
+      encoding: 'utf8',
+    },
+  );
   if (build.status !== 0) {
     console.log(build.stdout, build.stderr);
     console.log('# web export failed');

@@ -55,7 +55,9 @@ describe('start-up', () => {
   test('after the first frame the currency list is loaded and the update check logs its start and end', async () => {
     const lines = captureLog();
     const list = [{ id: 9, name: 'Korean Won', currencyCode: 'KRW', symbol: '₩', exchangeRate: 1352.5 }];
-    server.use(http.get(`${API}/currency/allCurrency`, () => HttpResponse.json({ result: true, data: list })));
+    server.use(
+      http.get(`${API}/currency/allCurrency`, () => HttpResponse.json({ result: true, data: list })),
+    );
     await startApp();
     expect(fakeCodePush.checks).toBe(1);
     expect(updateLines(lines)).toEqual(['🔄 检查热更新...', '✅ 热更新检查完成']);

@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainContainer } from './main_container';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
 import { currencyProvider } from './providers/currency_provider';
 import { ProviderContainer, ProviderScope, useContainer } from './providers/provider_container';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
+import { ImageCacheConfig } from './utils/image_cache_config';
 import { errorText, log } from './utils/log';
+import { AppNavigator } from './utils/routes';
 import { navigationTheme } from './utils/theme';
 
 // The registered root shows nothing until start-up hands it the app.
@@ -36,6 +36,7 @@ export function AppHost() {
 
 /** Start-up; `container` holds the app's shared state holders (a test may pass its own). */
 export async function main(container = new ProviderContainer()): Promise<void> {
+  ImageCacheConfig.initialize();
   // Start in the background: the component may come up after the first screens.
   void FingerprintService.initialize();
   await DeepLinkService._instance.initialize();
@@ -55,8 +56,6 @@ export async function _checkForUpdates(client: CodePushClient): Promise<void> {
     log(`❌ 检查热更新时出错: ${errorText(error)}`);
   }
 }
-
-const Stack = createNativeStackNavigator();
 
 export function MyApp() {
   const ref = useContainer();
@@ -81,9 +80,7 @@ export function MyApp() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Quorvane' }}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade' }}>
-          <Stack.Screen name="/" component={MainContainer} />
-        </Stack.Navigator>
+        <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>
   );
