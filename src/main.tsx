@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MainContainer } from './main_container';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
 import { currencyProvider } from './providers/currency_provider';
@@ -11,7 +13,6 @@ import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { ImageCacheConfig } from './utils/image_cache_config';
 import { errorText, log } from './utils/log';
-import { AppNavigator } from './utils/routes';
 import { navigationTheme } from './utils/theme';
 
 // The registered root shows nothing until start-up hands it the app.
@@ -57,6 +58,8 @@ export async function _checkForUpdates(client: CodePushClient): Promise<void> {
   }
 }
 
+const Stack = createNativeStackNavigator();
+
 export function MyApp() {
   const ref = useContainer();
   const [codePush] = useState(createCodePushClient);
@@ -80,7 +83,9 @@ export function MyApp() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Quorvane' }}
       >
-        <AppNavigator />
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade' }}>
+          <Stack.Screen name="/" component={MainContainer} />
+        </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
