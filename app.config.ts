@@ -49,7 +49,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#121212' },
   },
   web: { name: 'Quorvane', bundler: 'metro', output: 'single' },
-  plugins: ['expo-updates', '@fingerprintjs/fingerprintjs-pro-react-native'],
+  plugins: [
+    'expo-updates',
+    'expo-secure-store',
+    '@fingerprintjs/fingerprintjs-pro-react-native',
+    // Push notifications of the chat need a Firebase project (google-services.json); off by default.
+    [
+      'react-native-crisp-chat-sdk',
+      {
+        websiteId: env('QUORVANE_CHAT_WEBSITE_ID'),
+        notifications: { enabled: env('QUORVANE_CHAT_PUSH') === '1' },
+      },
+    ],
+  ],
   extra: {
     apiOrigin: resolveApiOrigin(process.env.QUORVANE_API_ORIGIN),
     fingerprint: {
@@ -57,5 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       endpoint: env('QUORVANE_FINGERPRINT_ENDPOINT'),
       fallbackEndpoint: env('QUORVANE_FINGERPRINT_FALLBACK_ENDPOINT'),
     },
+    chatWebsiteId: env('QUORVANE_CHAT_WEBSITE_ID'),
+    googleWebClientId: env('QUORVANE_GOOGLE_WEB_CLIENT_ID'),
   },
 });

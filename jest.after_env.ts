@@ -1,11 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CrispChatService } from './src/services/crisp_chat_service';
 import { DeepLinkService } from './src/services/deep_link_service';
 import { FingerprintService } from './src/services/fingerprint_service';
+import { GoogleSignInService } from './src/services/google_sign_in_service';
 import { fakeAppLinks } from './src/test/fake_app_links';
+import { fakeChat } from './src/test/fake_chat';
 import { fakeCodePush } from './src/test/fake_code_push';
 import { fakeDeviceIdentification } from './src/test/fake_device_identification';
+import { fakeGoogleSignIn } from './src/test/fake_google_sign_in';
 import { fakeImageStore } from './src/test/fake_image_store';
+import { fakeTokenStore } from './src/test/fake_token_store';
 import { CacheManager } from './src/utils/cache_manager';
 import { ImageCacheConfig } from './src/utils/image_cache_config';
 import { RequestManager } from './src/utils/request_manager';
@@ -17,6 +22,11 @@ beforeEach(async () => {
   CacheManager.resetForTests();
   ImageCacheConfig.resetForTests();
   fakeImageStore.reset();
+  fakeTokenStore.reset();
+  fakeChat.reset();
+  fakeGoogleSignIn.reset();
+  CrispChatService.resetForTests();
+  GoogleSignInService.resetForTests();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();
   fakeAppLinks.reset();

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../services.ts';
+import account from './account.ts';
 import catalogue from './catalogue.ts';
 import currency from './currency.ts';
 import health from './health.ts';
 import upload from './upload.ts';
 
 // One line per area; each module lists its own endpoints.
-export const routeModules: readonly RouteModule[] = [health, upload, catalogue, currency];
+export const routeModules: readonly RouteModule[] = [health, upload, catalogue, currency, account];

@@ -11,11 +11,17 @@ export interface AppSettings {
   /** Origin of the back end, e.g. "https://api.example.com" (no path). */
   apiOrigin: string;
   fingerprint: FingerprintSettings;
+  /** The chat service account's website id (a UUID); empty when the build has none. */
+  chatWebsiteId: string;
+  /** Google sign-in's web client id, which the back end's Google project issues; may be empty. */
+  googleWebClientId: string;
 }
 
 interface RawExtra {
   apiOrigin?: unknown;
   fingerprint?: { apiKey?: unknown; endpoint?: unknown; fallbackEndpoint?: unknown };
+  chatWebsiteId?: unknown;
+  googleWebClientId?: unknown;
 }
 
 function text(value: unknown): string {
@@ -36,6 +42,8 @@ export function getSettings(): AppSettings {
       endpoint: text(extra.fingerprint?.endpoint),
       fallbackEndpoint: text(extra.fingerprint?.fallbackEndpoint),
     },
+    chatWebsiteId: text(extra.chatWebsiteId),
+    googleWebClientId: text(extra.googleWebClientId),
   };
   return cached;
 }

@@ -1,0 +1,247 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+
+import { keyValueStore } from '../platform/key_value_store';
+import { API, setupApiServer } from '../test/api_server';
+import { fakeChat } from '../test/fake_chat';
+import { fakeTokenStore } from '../test/fake_token_store';
+import { CacheManager } from '../utils/cache_manager';
+import { ApiException } from './base_api';
+import { GoogleLoginRequest, LoginRequest, RegisterRequest, UserModel } from './models/user_model';
+import { UserApi } from './user_api';
+
+const server = setupApiServer();
+
+const PROFILE = { id: 7, email: 'ann@quorvane.test', balance: 12 };
+
+async function failure(run: () => Promise<unknown>): Promise<ApiException> {
+  try {
+    await run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('expected an ApiException');
+}
+
+/** Answers `path` with `body` and records what each request carried. */
+function answer(method: 'get' | 'post', path: string, body: JsonBodyType) {
+  const seen: { body: unknown; authorization: string | null }[] = [];
+  server.use(
+    http[method](`${API}${path}`, async ({ request }) => {
+      seen.push({
+        body: method === 'post' ? await request.json() : null,
+        authorization: request.headers.get('authorization'),
+      });
+      return HttpResponse.json(body);
+    }),
+  );
+  return seen;
+}
+
+const session = { token: 'tok-1', user: PROFILE };
+
+describe('account endpoints', () => {
+  test.each([
+    ['login', '/sso/login', () => UserApi.login(new LoginRequest('ann@quorvane.test', 'pw1234'))],
+    ['register', '/sso/register', () => UserApi.register(new RegisterRequest('ann@quorvane.test', 'pw1234'))],
+  ])(
+    '%s posts e-mail and password without a token and yields token and profile',
+    async (_name, path, run) => {
+      const seen = answer('post', path, { result: true, data: session });
+      const response = await run();
+      expect(response.token).toBe('tok-1');
+      expect(response.user.email).toBe('ann@quorvane.test');
+      expect(seen).toEqual([
+        { body: { email: 'ann@quorvane.test', password: 'pw1234' }, authorization: null },
+      ]);
+    },
+  );
+
+  test('a Google login without name or photo sends only "openid" and "email"', async () => {
+    const seen = answer('post', '/sso/loginByOpenid', { result: true, data: session });
+    await UserApi.googleLogin(new GoogleLoginRequest('g-9', 'ann@gmail.test'));
+    expect(seen).toEqual([{ body: { openid: 'g-9', email: 'ann@gmail.test' }, authorization: null }]);
+  });
+
+  test('the e-mailed code and the password change send their bodies and yield true', async () => {
+    const code = answer('post', '/sso/sendEmailCode', { result: true, data: null });
+    const change = answer('post', '/sso/changePassword', { result: true });
+    await expect(UserApi.sendEmailCode('ann@quorvane.test')).resolves.toBe(true);
+    await expect(UserApi.changePassword('ann@quorvane.test', '123456', 'newpass')).resolves.toBe(true);
+    expect(code[0]?.body).toEqual({ email: 'ann@quorvane.test' });
+    expect(change[0]?.body).toEqual({ email: 'ann@quorvane.test', password: 'newpass', code: '123456' });
+  });
+
+  const operations: [string, 'get' | 'post', string, () => Promise<unknown>, string][] = [
+    ['login', 'post', '/sso/login', () => UserApi.login(new LoginRequest('a@b.test', 'x')), '登录失败'],
+    [
+      'register',
+      'post',
+      '/sso/register',
+      () => UserApi.register(new RegisterRequest('a@b.test', 'x')),
+      '注册失败',
+    ],
+    [
+      'googleLogin',
+      'post',
+      '/sso/loginByOpenid',
+      () => UserApi.googleLogin(new GoogleLoginRequest('g', 'a@b.test')),
+      '谷歌登录失败',
+    ],
+    [
+      'sendEmailCode',
+      'post',
+      '/sso/sendEmailCode',
+      () => UserApi.sendEmailCode('a@b.test'),
+      '发送验证码失败',
+    ],
+    [
+      'changePassword',
+      'post',
+      '/sso/changePassword',
+      () => UserApi.changePassword('a@b.test', '1', 'x'),
+      '修改密码失败',
+    ],
+    ['getUserProfile', 'get', '/user/profile', () => UserApi.getUserProfile('tok'), '获取用户信息失败'],
+  ];
+
+  describe.each(operations)('%s failures', (_name, method, path, run, fallback) => {
+    test('"result" false raises the envelope\'s message', async () => {
+      answer(method, path, { result: false, data: null, error: { message: '邮箱或密码错误' } });
+      expect((await failure(run)).message).toBe('邮箱或密码错误');
+    });
+
+    test('"result" false without a message raises the fallback', async () => {
+      answer(method, path, { result: false, error: null });
+      expect((await failure(run)).message).toBe(fallback);
+    });
+
+    test("the API client's own failure passes unchanged", async () => {
+      server.use(http[method](`${API}${path}`, () => HttpResponse.error()));
+      expect((await failure(run)).message).toMatch(/^网络请求失败: /);
+    });
+  });
+
+  test.each(
+    operations.filter(([name]) => ['login', 'register', 'googleLogin', 'getUserProfile'].includes(name)),
+  )('%s: data that does not parse is wrapped with the prefix', async (_name, method, path, run, fallback) => {
+    answer(method, path, { result: true, data: { token: 42, id: 'seven' } });
+    expect((await failure(run)).message).toMatch(
+      new RegExp(`^${fallback}: FormatException: "\\w+": expected`),
+    );
+  });
+});
+
+describe('getUserProfile', () => {
+  test('without a cached profile it asks the back end with the token and caches the answer', async () => {
+    const seen = answer('get', '/user/profile', { result: true, data: PROFILE });
+    const user = await UserApi.getUserProfile('tok-7');
+    expect(user.balance).toBe(12.0);
+    expect(seen).toEqual([{ body: null, authorization: 'tok-7' }]);
+    expect(JSON.parse((await keyValueStore.getString('cache_user_profile')) ?? 'null')).toEqual(
+      UserModel.fromJson(PROFILE).toJson(),
+    );
+  });
+
+  test('a cached profile comes back without waiting, and one background refresh updates the cache', async () => {
+    await CacheManager.cacheUserProfile(new UserModel({ id: 7, email: 'old@quorvane.test' }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen: (string | null)[] = [];
+    server.use(
+      http.get(`${API}/user/profile`, async ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        await held;
+        return HttpResponse.json({ result: true, data: PROFILE });
+      }),
+    );
+
+    const user = await UserApi.getUserProfile('tok-7');
+    expect(user.email).toBe('old@quorvane.test');
+
+    release();
+    await waitFor(() => fakeChat.session.get('user:email') === 'ann@quorvane.test');
+    expect(seen).toEqual(['tok-7']);
+    expect((await keyValueStore.getString('cache_user_profile')) ?? '').toContain('ann@quorvane.test');
+  });
+});
+
+describe('updateUserProfileCacheAsync', () => {
+  test('a profile without an e-mail is cached but not handed to the chat', async () => {
+    answer('get', '/user/profile', { result: true, data: { id: 3 } });
+    await UserApi.updateUserProfileCacheAsync('tok');
+    expect(await keyValueStore.getString('cache_user_profile')).toContain('"id":3');
+    expect(fakeChat.session.size).toBe(0);
+  });
+
+  test.each<[string, () => void]>([
+    ['a network failure', () => server.use(http.get(`${API}/user/profile`, () => HttpResponse.error()))],
+    ['a refusal', () => answer('get', '/user/profile', { result: false, error: { message: '请先登录' } })],
+    [
+      'a profile that does not parse',
+      () => answer('get', '/user/profile', { result: true, data: { id: 'x' } }),
+    ],
+    [
+      'a chat that refuses the e-mail',
+      () => {
+        answer('get', '/user/profile', { result: true, data: PROFILE });
+        fakeChat.refusedKeys.add('user:email');
+      },
+    ],
+  ])('%s is swallowed', async (_name, arrange) => {
+    arrange();
+    await expect(UserApi.updateUserProfileCacheAsync('tok')).resolves.toBeUndefined();
+  });
+});
+
+describe('the login token', () => {
+  test('is kept in the protected store only, and clearToken removes it and the cached profile', async () => {
+    await CacheManager.cacheUserProfile(new UserModel({ id: 7 }));
+    await UserApi.saveToken('tok-1');
+    await UserApi.saveToken('tok-2');
+    expect(await UserApi.getToken()).toBe('tok-2');
+    expect(fakeTokenStore.values.get('auth_token')).toBe('tok-2');
+    expect(await keyValueStore.getKeys()).not.toContain('auth_token');
+
+    await UserApi.clearToken();
+    expect(await UserApi.getToken()).toBeNull();
+    expect(await keyValueStore.getKeys()).toEqual([]);
+  });
+
+  test('a token an older install left in the plain store moves to the protected store on first read', async () => {
+    await keyValueStore.setString('auth_token', 'legacy-tok');
+    expect(await UserApi.getToken()).toBe('legacy-tok');
+    expect(fakeTokenStore.values.get('auth_token')).toBe('legacy-tok');
+    expect(await keyValueStore.getString('auth_token')).toBeNull();
+    expect(await UserApi.getToken()).toBe('legacy-tok');
+  });
+
+  test('a protected token wins over a stale plain one, which is removed', async () => {
+    await UserApi.saveToken('current');
+    await keyValueStore.setString('auth_token', 'stale');
+    expect(await UserApi.getToken()).toBe('current');
+    expect(await keyValueStore.getString('auth_token')).toBeNull();
+  });
+
+  test('clearToken also removes a plain copy, so a logout cannot bring it back', async () => {
+    await keyValueStore.setString('auth_token', 'legacy-tok');
+    await UserApi.clearToken();
+    expect(await UserApi.getToken()).toBeNull();
+  });
+
+  test('is never written to the log', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    answer('post', '/sso/login', { result: true, data: { token: 'secret-tok', user: PROFILE } });
+    answer('get', '/user/profile', { result: true, data: PROFILE });
+    const response = await UserApi.login(new LoginRequest('a@b.test', 'pw'));
+    await UserApi.saveToken(response.token);
+    await UserApi.getUserProfile((await UserApi.getToken()) ?? '');
+    expect(lines.join('\n')).not.toContain('secret-tok');
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}

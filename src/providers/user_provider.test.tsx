@@ -1,0 +1,358 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
+
+import { ApiException } from '../apis/base_api';
+import { UserModel } from '../apis/models/user_model';
+import { UserApi } from '../apis/user_api';
+import { keyValueStore } from '../platform/key_value_store';
+import { API, deferred, setupApiServer } from '../test/api_server';
+import { fakeTokenStore } from '../test/fake_token_store';
+import { CacheManager } from '../utils/cache_manager';
+import { ProviderContainer, ProviderScope } from './provider_container';
+import {
+  currentUserProvider,
+  isLoggedInProvider,
+  useIsLoggedIn,
+  UserNotifier,
+  userProvider,
+  UserState,
+} from './user_provider';
+
+const server = setupApiServer();
+
+const PROFILE = { id: 7, email: 'ann@quorvane.test', balance: 20 };
+
+/** Counts the profile requests and answers each with `body` once `gate` (if any) opens. */
+function profileEndpoint(body: object, gate?: Promise<void>) {
+  const tokens: (string | null)[] = [];
+  server.use(
+    http.get(`${API}/user/profile`, async ({ request }) => {
+      tokens.push(request.headers.get('authorization'));
+      if (gate) await gate;
+      return HttpResponse.json(body);
+    }),
+  );
+  return tokens;
+}
+
+/** Creates the holder through a fresh container and waits for its start-up check. */
+async function startNotifier(): Promise<UserNotifier> {
+  const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
+  const notifier = new ProviderContainer().read(userProvider);
+  await check.mock.results[0]?.value;
+  return notifier;
+}
+
+const snapshot = (state: UserState) => ({
+  email: state.user?.email ?? null,
+  isLoading: state.isLoading,
+  isLoggedIn: state.isLoggedIn,
+  error: state.error,
+});
+
+const anonymous = { email: null, isLoading: false, isLoggedIn: false, error: null };
+
+async function storedKeys(): Promise<string[]> {
+  return (await keyValueStore.getKeys()).sort();
+}
+
+describe('UserState.copyWith', () => {
+  test('keeps the fields not named, except the error, which every copy without one clears', () => {
+    const user = new UserModel({ id: 1 });
+    const failed = new UserState(user, true, 'boom', true);
+    expect(failed.copyWith({ isLoading: false })).toEqual(new UserState(user, false, null, true));
+    expect(failed.copyWith({ error: 'again' }).error).toBe('again');
+    expect(failed.copyWith({ user: null }).user).toBeNull();
+  });
+});
+
+describe('start-up check', () => {
+  test('a stored token and a cached profile sign in without waiting, with one background request', async () => {
+    await UserApi.saveToken('tok-7');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    const gate = deferred();
+    const requests = profileEndpoint({ result: true, data: PROFILE }, gate.promise);
+
+    const notifier = await startNotifier();
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
+    gate.resolve();
+    await waitFor(() => requests.length === 1);
+    expect(requests).toEqual(['tok-7']);
+  });
+
+  test('a token the back end rejects, with no cached profile, ends anonymous with no error text', async () => {
+    await UserApi.saveToken('tok-old');
+    await keyValueStore.setInt('cache_user_profile_time', 1);
+    const requests = profileEndpoint({ result: false, error: { message: '登录已过期' } });
+    const states: UserState[] = [];
+
+    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
+    const notifier = new ProviderContainer().read(userProvider);
+    notifier.store.subscribe((state) => void states.push(state));
+    await check.mock.results[0]?.value;
+
+    expect(requests).toEqual(['tok-old']);
+    expect(snapshot(notifier.state)).toEqual(anonymous);
+    // On the way it passed through "checking" and the failed fetch's error.
+    expect(states.map((s) => s.error)).toContain('登录已过期');
+    expect(fakeTokenStore.values.has('auth_token')).toBe(false);
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  test.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s nothing is requested and the customer is anonymous', async (_name, token) => {
+    if (token !== null) await UserApi.saveToken(token);
+    const requests = profileEndpoint({ result: true, data: PROFILE });
+    const notifier = await startNotifier();
+    expect(requests).toEqual([]);
+    expect(snapshot(notifier.state)).toEqual(anonymous);
+  });
+
+  test('a token left in the plain store by an older install is moved and used', async () => {
+    await keyValueStore.setString('auth_token', 'legacy');
+    const requests = profileEndpoint({ result: true, data: PROFILE });
+    const notifier = await startNotifier();
+    expect(requests).toEqual(['legacy']);
+    expect(notifier.state.isLoggedIn).toBe(true);
+    expect(fakeTokenStore.values.get('auth_token')).toBe('legacy');
+    expect(await keyValueStore.getString('auth_token')).toBeNull();
+  });
+});
+
+describe('login, registration and Google login', () => {
+  test('a login stores the token and signs in with the answered profile, which is not cached', async () => {
+    server.use(
+      http.post(`${API}/sso/login`, () =>
+        HttpResponse.json({ result: true, data: { token: 'tok-1', user: PROFILE } }),
+      ),
+    );
+    const notifier = await startNotifier();
+    await notifier.login('ann@quorvane.test', 'pw1234');
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
+    expect(notifier.state.user?.balance).toBe(20.0);
+    expect(await UserApi.getToken()).toBe('tok-1');
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+  });
+
+  test('an answer without a user signs in with a profile of defaults', async () => {
+    server.use(
+      http.post(`${API}/sso/register`, () => HttpResponse.json({ result: true, data: { token: 't' } })),
+    );
+    const notifier = await startNotifier();
+    await notifier.register('new@quorvane.test', 'pw1234');
+    expect(notifier.state.isLoggedIn).toBe(true);
+    expect(notifier.state.user?.id).toBe(0);
+    expect(notifier.state.user?.email).toBe('');
+  });
+
+  test.each<[string, string, (n: UserNotifier) => Promise<void>, object, string]>([
+    [
+      'a wrong password',
+      '/sso/login',
+      (n) => n.login('ann@quorvane.test', 'nope'),
+      { result: false, error: { message: '邮箱或密码错误' } },
+      '邮箱或密码错误',
+    ],
+    [
+      'a login refused without a message',
+      '/sso/login',
+      (n) => n.login('a@b.test', 'x'),
+      { result: false },
+      '登录失败',
+    ],
+    [
+      'a duplicate registration',
+      '/sso/register',
+      (n) => n.register('ann@quorvane.test', 'pw1234'),
+      { result: false, error: { message: '该邮箱已注册' } },
+      '该邮箱已注册',
+    ],
+    [
+      'a registration answered with a bad token',
+      '/sso/register',
+      (n) => n.register('a@b.test', 'pw1234'),
+      { result: true, data: { token: 5 } },
+      '注册失败: FormatException: "token": expected a text, got 5',
+    ],
+    [
+      'a refused Google login',
+      '/sso/loginByOpenid',
+      (n) => n.googleLogin('g-1', 'a@gmail.test'),
+      { result: false },
+      '谷歌登录失败',
+    ],
+  ])('%s is recorded and raised; an earlier token stays', async (_name, path, run, body, message) => {
+    await UserApi.saveToken('earlier');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    profileEndpoint({ result: true, data: PROFILE });
+    server.use(http.post(`${API}${path}`, () => HttpResponse.json(body)));
+    const notifier = await startNotifier();
+    expect(notifier.state.isLoggedIn).toBe(true);
+
+    const error = await run(notifier).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(message);
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, error: message });
+    expect(await UserApi.getToken()).toBe('earlier');
+  });
+
+  test('a Google login sends name and photo when the account has them', async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${API}/sso/loginByOpenid`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ result: true, data: { token: 'g-tok', user: PROFILE } });
+      }),
+    );
+    const notifier = await startNotifier();
+    await notifier.googleLogin('g-1', 'a@gmail.test', 'Ann', 'https://p.test/a.png');
+    expect(body).toEqual({
+      openid: 'g-1',
+      email: 'a@gmail.test',
+      name: 'Ann',
+      picture: 'https://p.test/a.png',
+    });
+    expect(await UserApi.getToken()).toBe('g-tok');
+  });
+
+  test('a start-up check that fails after a login has signed in does not undo that login', async () => {
+    await UserApi.saveToken('stale');
+    const gate = deferred();
+    profileEndpoint({ result: false, error: { message: '登录已过期' } }, gate.promise);
+    server.use(
+      http.post(`${API}/sso/login`, () =>
+        HttpResponse.json({ result: true, data: { token: 'fresh', user: PROFILE } }),
+      ),
+    );
+    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
+    const notifier = new ProviderContainer().read(userProvider);
+    await waitFor(() => notifier.state.isLoading);
+
+    await notifier.login('ann@quorvane.test', 'pw1234');
+    gate.resolve();
+    await check.mock.results[0]?.value;
+
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
+    expect(await UserApi.getToken()).toBe('fresh');
+  });
+});
+
+describe('logout and refresh', () => {
+  test('logout removes the token and the cached profile and returns to the initial state', async () => {
+    await UserApi.saveToken('tok-7');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    profileEndpoint({ result: true, data: PROFILE });
+    const notifier = await startNotifier();
+    expect(notifier.state.isLoggedIn).toBe(true);
+
+    await notifier.logout();
+    expect(notifier.state).toEqual(new UserState());
+    expect(await UserApi.getToken()).toBeNull();
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+  });
+
+  test('refreshUserInfo(true) waits for the back end even with a cached profile', async () => {
+    await UserApi.saveToken('tok-7');
+    await CacheManager.cacheUserProfile(new UserModel({ id: 7, email: 'ann@quorvane.test', balance: 1 }));
+    const balances = [5, 20];
+    const requests: (string | null)[] = [];
+    server.use(
+      http.get(`${API}/user/profile`, ({ request }) => {
+        requests.push(request.headers.get('authorization'));
+        return HttpResponse.json({ result: true, data: { ...PROFILE, balance: balances.shift() } });
+      }),
+    );
+    const notifier = await startNotifier();
+    // The start read the cache and refreshed it in the background.
+    await waitFor(() => requests.length === 1);
+    expect(notifier.state.user?.balance).toBe(1);
+
+    await notifier.refreshUserInfo(true);
+    expect(requests).toEqual(['tok-7', 'tok-7']);
+    expect(notifier.state.user?.balance).toBe(20);
+  });
+
+  test('a failed refresh signs out, removes the token and raises', async () => {
+    await UserApi.saveToken('tok-7');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    const requests = profileEndpoint({ result: false, error: { message: '登录已过期' } });
+    const notifier = await startNotifier();
+    await waitFor(() => requests.length === 1);
+    expect(notifier.state.isLoggedIn).toBe(true);
+
+    await expect(notifier.refreshUserInfo(true)).rejects.toThrow('登录已过期');
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, error: '登录已过期' });
+    expect(await UserApi.getToken()).toBeNull();
+  });
+
+  test('without a token a refresh does nothing', async () => {
+    const requests = profileEndpoint({ result: true, data: PROFILE });
+    const notifier = await startNotifier();
+    await notifier.refreshUserInfo(true);
+    expect(requests).toEqual([]);
+    expect(notifier.state).toEqual(new UserState());
+  });
+
+  test('a profile fetch that ends after a logout does not sign the customer back in', async () => {
+    await UserApi.saveToken('tok-7');
+    const gate = deferred();
+    profileEndpoint({ result: true, data: PROFILE }, gate.promise);
+    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
+    const notifier = new ProviderContainer().read(userProvider);
+    await waitFor(() => notifier.state.isLoading);
+
+    await notifier.logout();
+    gate.resolve();
+    await check.mock.results[0]?.value;
+    expect(notifier.state).toEqual(new UserState());
+  });
+});
+
+describe('derived views', () => {
+  test('a customer counts as signed in only with isLoggedIn and a profile', () => {
+    const user = new UserModel({ id: 1 });
+    expect(isLoggedInProvider(new UserState(user, false, null, true))).toBe(true);
+    expect(isLoggedInProvider(new UserState(null, false, null, true))).toBe(false);
+    expect(isLoggedInProvider(new UserState(user, false, null, false))).toBe(false);
+    expect(currentUserProvider(new UserState(user))).toBe(user);
+  });
+
+  test('useIsLoggedIn follows the state and rebuilds only when its value changes', async () => {
+    const container = new ProviderContainer();
+    const notifier = container.read(userProvider);
+    server.use(
+      http.post(`${API}/sso/login`, () =>
+        HttpResponse.json({ result: true, data: { token: 't', user: PROFILE } }),
+      ),
+    );
+    let renders = 0;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ProviderScope container={container}>{children}</ProviderScope>
+    );
+    const { result } = await renderHook(
+      () => {
+        renders++;
+        return useIsLoggedIn();
+      },
+      { wrapper },
+    );
+    expect(result.current).toBe(false);
+    const before = renders;
+
+    await act(() => notifier.login('ann@quorvane.test', 'pw1234'));
+    expect(result.current).toBe(true);
+    // "signing in" changed isLoading only; just the switch to signed in rebuilt the hook.
+    expect(renders).toBe(before + 1);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}

@@ -1,0 +1,185 @@
+import { GoogleLoginRequest, LoginRequest, RegisterRequest, type UserModel } from '../apis/models/user_model';
+import { UserApi } from '../apis/user_api';
+import { CacheManager } from '../utils/cache_manager';
+import { errorText } from '../utils/log';
+import { provider, useContainer, type ProviderContainer } from './provider_container';
+import { StateNotifier, useWatch } from './state_notifier';
+
+interface UserStateChanges {
+  /** null clears the user; leaving it out keeps it. */
+  user?: UserModel | null;
+  isLoading?: boolean;
+  error?: string | null;
+  isLoggedIn?: boolean;
+}
+
+/** The login state: the signed-in customer's profile and what the account screens show. */
+export class UserState {
+  constructor(
+    readonly user: UserModel | null = null,
+    readonly isLoading: boolean = false,
+    readonly error: string | null = null,
+    readonly isLoggedIn: boolean = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Fields not named are kept, except the error: a copy that names none clears it. */
+  copyWith(changes: UserStateChanges = {}): UserState {
+    return new UserState(
+      changes.user !== undefined ? changes.user : this.user,
+      changes.isLoading ?? this.isLoading,
+      changes.error ?? null,
+      changes.isLoggedIn ?? this.isLoggedIn,
+    );
+  }
+}
+
+/** Holds the login state; created at first read, when it checks the stored token at once. */
+export class UserNotifier extends StateNotifier<UserState> {
+  // Counts sign-ins and logouts. A profile fetch that started before one of them must not undo it:
+  // a late failure of the start-up check would otherwise sign out, and remove the token of, a
+  // customer who has just logged in.
+  private _session = 0;
+
+  constructor() {
+    super(new UserState());
+    void this._checkLoginStatus();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this._signIn(() => UserApi.login(new LoginRequest(email, password)));
+  }
+
+  async register(email: string, password: string): Promise<void> {
+    await this._signIn(() => UserApi.register(new RegisterRequest(email, password)));
+  }
+
+  async googleLogin(
+    openid: string,
+    email: string,
+    name: string | null = null,
+    picture: string | null = null,
+  ): Promise<void> {
+    await this._signIn(() => UserApi.googleLogin(new GoogleLoginRequest(openid, email, name, picture)));
+  }
+
+  /** Reloads the profile when a token is stored; `clearCache` makes it come from the back end. */
+  async refreshUserInfo(clearCache = false): Promise<void> {
+    const token = await UserApi.getToken();
+    if (!token) return;
+    // Waited for, so the read below cannot still find the old copy.
+    if (clearCache) await CacheManager.clearUserProfileCache();
+    await this._fetchUserProfile(token);
+  }
+
+  async logout(): Promise<void> {
+    this._session++;
+    await UserApi.clearToken();
+    this.setState(new UserState());
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    const session = this._session;
+    try {
+      const token = await UserApi.getToken();
+      if (token) await this._fetchUserProfile(token);
+    } catch {
+      if (session !== this._session) return;
+      try {
+        await UserApi.clearToken();
+      } catch {
+        // The store refused; the customer is still treated as anonymous.
+      }
+      // No error named: a start that finds the token rejected simply begins anonymous.
+      this.setState(this.state.copyWith({ isLoggedIn: false, user: null }));
+    }
+  }
+
+  async _fetchUserProfile(token: string): Promise<void> {
+    const session = this._session;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const user = await UserApi.getUserProfile(token);
+      if (session !== this._session) return;
+      this.setState(this.state.copyWith({ user, isLoading: false, isLoggedIn: true }));
+    } catch (error) {
+      if (session === this._session) {
+        this.setState(
+          this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
+        );
+        await UserApi.clearToken();
+      }
+      throw error;
+    }
+  }
+
+  private async _signIn(send: () => Promise<{ token: string; user: UserModel }>): Promise<void> {
+    this._session++;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const response = await send();
+      await UserApi.saveToken(response.token);
+      this.setState(this.state.copyWith({ user: response.user, isLoading: false, isLoggedIn: true }));
+    } catch (error) {
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
+      );
+      throw error;
+    }
+  }
+}
+
+export const userProvider = provider('userProvider', () => new UserNotifier());
+
+// Derived views: computed from the state each time, never kept as copies.
+
+/** The signed-in customer's profile, or none. */
+export function currentUserProvider(state: UserState): UserModel | null {
+  return state.user;
+}
+
+/** Whether a customer is signed in: a token was accepted and a profile is held. */
+export function isLoggedInProvider(state: UserState): boolean {
+  return state.isLoggedIn && state.user !== null;
+}
+
+/** Whether a login, registration or profile fetch is under way. */
+export function userLoadingProvider(state: UserState): boolean {
+  return state.isLoading;
+}
+
+/** The current customer as it is now, for code outside components. */
+export function readCurrentUser(ref: ProviderContainer): UserModel | null {
+  return currentUserProvider(ref.read(userProvider).state);
+}
+
+/** Whether a customer is signed in now, for code outside components (the route guard). */
+export function readIsLoggedIn(ref: ProviderContainer): boolean {
+  return isLoggedInProvider(ref.read(userProvider).state);
+}
+
+/** The login state holder, for the actions of a screen (login, logout, refresh). */
+export function useUserNotifier(): UserNotifier {
+  return useContainer().read(userProvider);
+}
+
+/** The whole login state. */
+export function useUserState(): UserState {
+  return useWatch(useUserNotifier(), (state) => state);
+}
+
+/** The current customer; the component rebuilds only when the profile record changes. */
+export function useCurrentUser(): UserModel | null {
+  return useWatch(useUserNotifier(), currentUserProvider);
+}
+
+/** Whether a customer is signed in; the component rebuilds only when that changes. */
+export function useIsLoggedIn(): boolean {
+  return useWatch(useUserNotifier(), isLoggedInProvider);
+}
+
+/** Whether a login, registration or profile fetch is under way. */
+export function useUserLoading(): boolean {
+  return useWatch(useUserNotifier(), userLoadingProvider);
+}
