@@ -4,6 +4,7 @@ import { CrispChatService } from './src/services/crisp_chat_service';
 import { DeepLinkService } from './src/services/deep_link_service';
 import { FingerprintService } from './src/services/fingerprint_service';
 import { GoogleSignInService } from './src/services/google_sign_in_service';
+import { fakeAppExit } from './src/test/fake_app_exit';
 import { fakeAppLinks } from './src/test/fake_app_links';
 import { fakeChat } from './src/test/fake_chat';
 import { fakeCodePush } from './src/test/fake_code_push';
@@ -14,6 +15,7 @@ import { fakeTokenStore } from './src/test/fake_token_store';
 import { CacheManager } from './src/utils/cache_manager';
 import { ImageCacheConfig } from './src/utils/image_cache_config';
 import { RequestManager } from './src/utils/request_manager';
+import { AppRoutes } from './src/utils/routes';
 
 // Every test starts from a fresh install: empty store, no process-wide state, fakes at defaults.
 beforeEach(async () => {
@@ -27,6 +29,8 @@ beforeEach(async () => {
   fakeGoogleSignIn.reset();
   CrispChatService.resetForTests();
   GoogleSignInService.resetForTests();
+  AppRoutes.resetForTests();
+  fakeAppExit.reset();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();
   fakeAppLinks.reset();

@@ -21,3 +21,4 @@ jest.mock('./src/platform/image_cache', () => require('./src/test/fake_image_sto
 jest.mock('./src/platform/token_store', () => require('./src/test/fake_token_store'));
 jest.mock('./src/platform/chat', () => require('./src/test/fake_chat'));
 jest.mock('./src/platform/google_sign_in', () => require('./src/test/fake_google_sign_in'));
+jest.mock('./src/platform/app_exit', () => require('./src/test/fake_app_exit'));

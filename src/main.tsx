@@ -1,31 +1,20 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { StatusBar } from "expo-status-bar";
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainContainer } from "./main_container";
-import { MessageBarProvider } from "./components/message_bar";
-import { createCodePushClient } from "./platform/code_push";
-import type { CodePushClient } from "./platform/code_push/types";
-import { currencyProvider } from "./providers/currency_provider";
-import {
-  ProviderContainer,
-  ProviderScope,
-  useContainer,
-} from "./providers/provider_container";
-import { CrispChatService } from "./services/crisp_chat_service";
-import { DeepLinkService, navigatorKey } from "./services/deep_link_service";
-import { FingerprintService } from "./services/fingerprint_service";
-import { ImageCacheConfig } from "./utils/image_cache_config";
-import { errorText, log } from "./utils/log";
-import { navigationTheme } from "./utils/theme";
+import { MessageBarProvider } from './components/message_bar';
+import { createCodePushClient } from './platform/code_push';
+import type { CodePushClient } from './platform/code_push/types';
+import { currencyProvider } from './providers/currency_provider';
+import { ProviderContainer, ProviderScope, useContainer } from './providers/provider_container';
+import { CrispChatService } from './services/crisp_chat_service';
+import { DeepLinkService, navigatorKey } from './services/deep_link_service';
+import { FingerprintService } from './services/fingerprint_service';
+import { ImageCacheConfig } from './utils/image_cache_config';
+import { errorText, log } from './utils/log';
+import { AppNavigator } from './utils/routes';
+import { navigationTheme } from './utils/theme';
 
 // The registered root shows nothing until start-up hands it the app.
 let rootElement: ReactElement | null = null;
@@ -62,29 +51,25 @@ export async function main(container = new ProviderContainer()): Promise<void> {
 
 export async function _checkForUpdates(client: CodePushClient): Promise<void> {
   try {
-    log("🔄 检查热更新...");
+    log('🔄 检查热更新...');
     await client.downloadUpdateIfAvailable();
-    log("✅ 热更新检查完成");
+    log('✅ 热更新检查完成');
   } catch (error) {
     log(`❌ 检查热更新时出错: ${errorText(error)}`);
   }
 }
 
-const Stack = createNativeStackNavigator();
-
 /** Configures the support chat and tags its session; the app runs on without chat when this fails. */
-export async function _initializeCrispChat(
-  ref: ProviderContainer,
-): Promise<void> {
+export async function _initializeCrispChat(ref: ProviderContainer): Promise<void> {
   try {
     const chat = CrispChatService.instance;
     await chat.initialize(ref);
     await chat.setSessionData(
-      ["mobile_user", "quorvane_user"],
+      ['mobile_user', 'quorvane_user'],
       new Map([
-        ["app_version", "1.0.0"],
-        ["platform", "react_native_android"],
-        ["app_name", "Quorvane"],
+        ['app_version', '1.0.0'],
+        ['platform', 'react_native_android'],
+        ['app_name', 'Quorvane'],
       ]),
     );
   } catch {
@@ -115,14 +100,9 @@ export function MyApp() {
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => "Quorvane" }}
+          documentTitle={{ formatter: () => 'Quorvane' }}
         >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={{ headerShown: false, animation: "fade" }}
-          >
-            <Stack.Screen name="/" component={MainContainer} />
-          </Stack.Navigator>
+          <AppNavigator />
         </NavigationContainer>
       </MessageBarProvider>
     </SafeAreaProvider>

@@ -1,19 +1,204 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBottomNav, BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from './components/app_bottom_nav';
+import { LoginRequiredView } from './components/login_required_view';
+import { useMessageBar } from './components/message_bar';
+import { PlaceholderPage } from './pages/placeholder_page';
+import { appExit } from './platform/app_exit';
+import { navigationProvider } from './providers/navigation_provider';
+import { useContainer } from './providers/provider_container';
+import {
+  isLoggedInProvider,
+  useIsLoggedIn,
+  userProvider,
+  type UserNotifier,
+  type UserState,
+} from './providers/user_provider';
+import { CrispChatFab } from './widgets/crisp_chat_fab';
+import { AppRoutes, useRouteContext } from './utils/routes';
 import { colors } from './utils/theme';
 
-/** The app's first screen: home, orders and profile under the shared header. */
-export function MainContainer() {
+/** A second back action within this many milliseconds leaves the app. */
+const EXIT_WINDOW_MS = 2000;
+
+// Login states whose error a container has shown. After a login, a second container sits above
+// the first on the stack; one failure still gets one bar.
+const reportedErrors = new WeakSet<UserState>();
+
+function createPages(): readonly ReactElement[] {
+  return [
+    <PlaceholderPage key="home" name="Home" />,
+    <PlaceholderPage key="orders" name="Orders" title="My Orders" />,
+    <PlaceholderPage key="profile" name="Profile" />,
+  ];
+}
+
+// The profile refresh reports its failure through the login state, which the error bar shows.
+function refreshQuietly(notifier: UserNotifier): void {
+  notifier.refreshUserInfo().catch(() => undefined);
+}
+
+/**
+ * The screen of "/": home, orders and profile under the header, with the floating tab bar and the
+ * chat button. The account tabs show the login-required view to an anonymous customer.
+ */
+export function MainContainer({ initialPageIndex }: { initialPageIndex?: number }) {
+  const ref = useContainer();
+  const context = useRouteContext();
+  const messages = useMessageBar();
+  const userNotifier = ref.read(userProvider);
+  const navigation = ref.read(navigationProvider);
+  const signedIn = useIsLoggedIn();
+
+  const [currentIndex, setCurrentIndex] = useState(initialPageIndex ?? 0);
+  // The shown tab as the store listeners below see it, between a change and its render.
+  const shownIndex = useRef(currentIndex);
+  const [pages] = useState(createPages);
+  const lastBackPress = useRef<number | null>(null);
+
+  const showTab = useCallback((index: number) => {
+    shownIndex.current = index;
+    setCurrentIndex(index);
+  }, []);
+
+  const _onNavTap = useCallback(
+    (index: number) => {
+      showTab(index);
+      navigation.updateCurrentIndex(index);
+    },
+    [showTab, navigation],
+  );
+
+  // Start: refresh the profile, publish the tab, check the tab it was opened on.
+  useEffect(() => {
+    refreshQuietly(userNotifier);
+    navigation.updateCurrentIndex(shownIndex.current);
+    if (initialPageIndex !== 1 && initialPageIndex !== 2) return;
+    if (isLoggedInProvider(userNotifier.state)) return;
+    const frame = requestAnimationFrame(() => {
+      AppRoutes.returnTabIndex = shownIndex.current;
+      AppRoutes.returnRoute = null;
+    });
+    return () => cancelAnimationFrame(frame);
+    // Runs once, when the container starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Other screens ask for a tab through the shared tab state.
+  useEffect(
+    () =>
+      navigation.store.subscribe((state) => {
+        if (state.shouldSwitchIndex && state.currentIndex !== shownIndex.current) {
+          _onNavTap(state.currentIndex);
+          navigation.confirmSwitchHandled();
+        }
+      }),
+    [navigation, _onNavTap],
+  );
+
+  // Every newly recorded login failure, on whichever screen it happened.
+  useEffect(
+    () =>
+      userNotifier.store.subscribe((state, previous) => {
+        if (state.error == null || state.error === previous.error || reportedErrors.has(state)) return;
+        reportedErrors.add(state);
+        messages.showError(state.error, {
+          action: { label: 'Retry', onPress: () => refreshQuietly(userNotifier) },
+        });
+      }),
+    [userNotifier, messages],
+  );
+
+  // The container is never popped: one back action warns, a second within the window leaves the app.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now();
+        const last = lastBackPress.current;
+        if (last === null || now - last > EXIT_WINDOW_MS) {
+          lastBackPress.current = now;
+          messages.showInfo('Tap back again to exit', { durationMs: 2000 });
+        } else {
+          appExit.exitApp();
+        }
+        return true;
+      });
+      return () => subscription.remove();
+    }, [messages]),
+  );
+
+  const needsLogin = (currentIndex === 1 || currentIndex === 2) && !signedIn;
+  const body = needsLogin ? (
+    <LoginRequiredView
+      tab={currentIndex}
+      onLogin={() => {
+        AppRoutes.returnTabIndex = shownIndex.current;
+        AppRoutes.returnRoute = null;
+        void AppRoutes.pushNamed(context, '/login');
+      }}
+      onBackToHome={() => showTab(0)}
+    />
+  ) : (
+    <View style={styles.fill}>
+      {pages.map((page, index) => (
+        <View key={index} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
+          {page}
+        </View>
+      ))}
+    </View>
+  );
+
   return (
     <View style={styles.screen} testID="main-container">
-      <Text style={styles.brand}>Quorvane</Text>
-      <Text style={styles.caption}>Game top-ups, delivered fast</Text>
+      <View style={styles.fill}>
+        <HeaderSlot />
+        <View style={styles.fill}>{body}</View>
+      </View>
+      <AppBottomNav currentIndex={currentIndex} onTap={_onNavTap} />
+      <ChatButton />
     </View>
   );
 }
 
+/** Stands where the shared header goes: the app's name under the status bar. */
+function HeaderSlot() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.headerRow}>
+        <View style={styles.logo}>
+          <Text style={styles.logoText}>Q</Text>
+        </View>
+        <Text style={styles.brand}>Quorvane</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The chat button in the bottom-right corner, just above the tab bar so the two never overlap. */
+function ChatButton() {
+  const insets = useSafeAreaInsets();
+  return <CrispChatFab style={{ bottom: insets.bottom + BOTTOM_NAV_MARGIN + BOTTOM_NAV_HEIGHT + 16 }} />;
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  brand: { color: colors.text, fontSize: 32, fontWeight: '700', letterSpacing: 1 },
-  caption: { color: colors.textMuted, fontSize: 14, marginTop: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  header: { backgroundColor: colors.background },
+  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  logo: {
+    width: 32,
+    height: 32,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentRed,
+    marginRight: 10,
+  },
+  logoText: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  brand: { color: colors.text, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -205,11 +205,18 @@ describe('request tracking and cancellation', () => {
     expect(BaseApi.activeRequestCount).toBe(0);
   });
 
-  test('a request closed before it went out fails as a network failure', async () => {
-    server.use(http.get(`${API}/p`, () => HttpResponse.json({})));
+  test('a request cancelled before it went out is cancelled too, and never reaches the back end', async () => {
+    let reached = false;
+    server.use(
+      http.get(`${API}/p`, () => {
+        reached = true;
+        return HttpResponse.json({});
+      }),
+    );
     const pending = failure(() => BaseApi.get('/p'));
     BaseApi.cancelAllRequests();
-    expect((await pending).message).toMatch(/^网络请求失败: .*closed/);
+    expect((await pending).message).toBe('请求已取消');
+    expect(reached).toBe(false);
   });
 
   test('cancelling with nothing in flight does nothing', () => {

@@ -18,6 +18,13 @@ export class ApiException extends Error {
   }
 }
 
+/** Message of a request aborted by `cancelAllRequests` (a screen change), not by the back end. */
+export const REQUEST_CANCELLED_MESSAGE = '请求已取消';
+
+export function isRequestCancelled(error: unknown): boolean {
+  return error instanceof ApiException && error.message === REQUEST_CANCELLED_MESSAGE;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -89,7 +96,7 @@ export class BaseApi {
       const response = await run(client, uri, allHeaders);
       return BaseApi._handleResponse(response);
     } catch (error) {
-      if (error instanceof RequestCancelledException) throw new ApiException('请求已取消');
+      if (error instanceof RequestCancelledException) throw new ApiException(REQUEST_CANCELLED_MESSAGE);
       throw new ApiException(`网络请求失败: ${errorText(error)}`);
     }
   }

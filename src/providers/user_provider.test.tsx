@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 
-import { ApiException } from '../apis/base_api';
+import { ApiException, BaseApi } from '../apis/base_api';
 import { UserModel } from '../apis/models/user_model';
 import { UserApi } from '../apis/user_api';
 import { keyValueStore } from '../platform/key_value_store';
@@ -109,6 +109,33 @@ describe('start-up check', () => {
     const notifier = await startNotifier();
     expect(requests).toEqual([]);
     expect(snapshot(notifier.state)).toEqual(anonymous);
+  });
+
+  test('a screen change that cancels the start-up fetch does not sign out: the profile is asked again', async () => {
+    await UserApi.saveToken('tok-live');
+    const firstArrived = deferred();
+    const release = deferred();
+    let calls = 0;
+    server.use(
+      http.get(`${API}/user/profile`, async () => {
+        calls += 1;
+        if (calls === 1) {
+          firstArrived.resolve();
+          await release.promise; // held until the navigation below aborts it
+        }
+        return HttpResponse.json({ result: true, data: PROFILE });
+      }),
+    );
+    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
+    const notifier = new ProviderContainer().read(userProvider);
+    await firstArrived.promise;
+    BaseApi.cancelAllRequests(); // what every AppRoutes navigation does first
+    release.resolve();
+    await check.mock.results[0]?.value;
+
+    expect(calls).toBe(2);
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: PROFILE.email, isLoggedIn: true });
+    expect(fakeTokenStore.values.get('auth_token')).toBe('tok-live');
   });
 
   test('a token left in the plain store by an older install is moved and used', async () => {

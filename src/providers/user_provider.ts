@@ -1,4 +1,5 @@
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, type UserModel } from '../apis/models/user_model';
+import { isRequestCancelled } from '../apis/base_api';
 import { UserApi } from '../apis/user_api';
 import { CacheManager } from '../utils/cache_manager';
 import { errorText } from '../utils/log';
@@ -32,6 +33,21 @@ export class UserState {
       changes.error ?? null,
       changes.isLoggedIn ?? this.isLoggedIn,
     );
+  }
+}
+
+// Every screen change cancels the requests in flight. That says nothing about the token, so a
+// profile read cut short that way is simply asked again rather than taken as a refusal (which
+// would sign the customer out and delete the token).
+const CANCELLED_READ_RETRIES = 5;
+
+async function readProfileThroughScreenChanges(token: string): Promise<UserModel> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await UserApi.getUserProfile(token);
+    } catch (error) {
+      if (!isRequestCancelled(error) || attempt >= CANCELLED_READ_RETRIES) throw error;
+    }
   }
 }
 
@@ -100,7 +116,7 @@ export class UserNotifier extends StateNotifier<UserState> {
     const session = this._session;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const user = await UserApi.getUserProfile(token);
+      const user = await readProfileThroughScreenChanges(token);
       if (session !== this._session) return;
       this.setState(this.state.copyWith({ user, isLoading: false, isLoggedIn: true }));
     } catch (error) {

@@ -12,7 +12,8 @@ export const createHttpClient = (() => {
   let closed = false;
   return {
     async send(request) {
-      if (closed) throw new Error('HTTP client is closed');
+      // Closed before it went out: the same forced close as one that lands mid-flight.
+      if (closed) throw new HttpConnectionError(CONNECTION_CLOSED_MESSAGE);
       let response: Response;
       let buffer: ArrayBuffer;
       try {

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isInMainContainer, type RouteContext } from '../utils/route_context';
+import { colors } from '../utils/theme';
+
+/** A screen's title bar with a back arrow that pops the screen's route. */
+export function TitleBar({ context, title }: { context: RouteContext; title: string }) {
+  const insets = useSafeAreaInsets();
+  // Straight through the navigator: a plain back step cancels no requests.
+  const goBack = () => {
+    if (context.navigation.canGoBack()) {
+      context.navigation.dispatch({ ...StackActions.pop(), source: context.route.key });
+    }
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+      <View style={styles.row}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The title bar, or none when the screen is a tab of the main container (which has its own header). */
+export function getConditionalAppBar(context: RouteContext, title: string) {
+  if (isInMainContainer(context)) return null;
+  return <TitleBar context={context} title={title} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700', marginLeft: 8 },
+});

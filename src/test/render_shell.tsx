@@ -1,0 +1,66 @@
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarProvider } from '../components/message_bar';
+import { ProviderContainer, ProviderScope } from '../providers/provider_container';
+import { navigatorKey } from '../services/deep_link_service';
+import { routeArgumentsOf, AppNavigator, type RouteContext } from '../utils/routes';
+import { navigationTheme } from '../utils/theme';
+import { API } from './api_server';
+
+/** The app's navigator, from "/", as the root holds it, under a fresh (or the given) provider container. */
+export async function renderShell(container = new ProviderContainer()): Promise<ProviderContainer> {
+  await render(
+    <ProviderScope container={container}>
+      <SafeAreaProvider>
+        <MessageBarProvider>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+            <AppNavigator />
+          </NavigationContainer>
+        </MessageBarProvider>
+      </SafeAreaProvider>
+    </ProviderScope>,
+  );
+  return container;
+}
+
+/** The names of the routes on the stack, the first route first. */
+export function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The arguments the top route was opened with. */
+export function topRouteArguments(): unknown {
+  const state = navigatorKey.getRootState();
+  return state ? routeArgumentsOf(state.routes[state.index].params) : undefined;
+}
+
+/** What `useRouteContext()` yields inside the screen on top of the stack. */
+export function topRouteContext(): RouteContext {
+  const state = navigatorKey.getRootState();
+  if (!state) throw new Error('The navigator has not rendered');
+  return {
+    navigation: {
+      dispatch: (action: NavigationAction) => navigatorKey.dispatch(action),
+      getState: () => navigatorKey.getRootState(),
+      canGoBack: () => navigatorKey.canGoBack(),
+    },
+    route: state.routes[state.index],
+  };
+}
+
+export const DEMO_USER = { id: 7, email: 'demo@quorvane.test', name: 'Demo', balance: 25 };
+
+/** The back end's answers for a customer who logs in or whose stored token is checked. */
+export const accountHandlers = {
+  profile: (user: object = DEMO_USER) =>
+    http.get(`${API}/user/profile`, () => HttpResponse.json({ result: true, data: user })),
+  login: (user: object = DEMO_USER) =>
+    http.post(`${API}/sso/login`, () =>
+      HttpResponse.json({ result: true, data: { token: 'token-1', user } }),
+    ),
+  loginFails: (message: string) =>
+    http.post(`${API}/sso/login`, () => HttpResponse.json({ result: false, error: { message } })),
+};

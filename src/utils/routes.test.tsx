@@ -1,0 +1,280 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { BaseApi } from '../apis/base_api';
+import { navigationProvider } from '../providers/navigation_provider';
+import { ProviderContainer } from '../providers/provider_container';
+import { userProvider } from '../providers/user_provider';
+import { API, deferred, setupApiServer } from '../test/api_server';
+import { fakeTokenStore } from '../test/fake_token_store';
+import {
+  accountHandlers,
+  DEMO_USER,
+  renderShell,
+  stackNames,
+  topRouteArguments,
+  topRouteContext,
+} from '../test/render_shell';
+import { AppRoutes, type AppPath } from './routes';
+
+const server = setupApiServer();
+
+/** The shell for a customer who signs in through the back end before anything is opened. */
+async function renderSignedIn(): Promise<ProviderContainer> {
+  server.use(accountHandlers.login(), accountHandlers.profile());
+  const ref = new ProviderContainer();
+  await ref.read(userProvider).login(DEMO_USER.email, 'demo1234');
+  return renderShell(ref);
+}
+
+async function push(path: AppPath, routeArguments?: unknown) {
+  await act(async () => {
+    void AppRoutes.pushNamed(topRouteContext(), path, routeArguments);
+  });
+}
+
+describe('the login guard', () => {
+  test('sends an anonymous customer from "/orders" to "/login", and back to "/orders" after the login', async () => {
+    const ref = await renderShell();
+    await push('/orders');
+
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Orders')).toBeNull();
+    expect(AppRoutes.returnRoute).toBe('/orders');
+    expect(AppRoutes.returnTabIndex).toBeNull();
+
+    server.use(accountHandlers.login());
+    await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));
+    await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
+
+    expect(stackNames()).toEqual(['/', '/orders']);
+    expect(screen.getByText('My Orders')).toBeTruthy();
+    expect(AppRoutes.returnRoute).toBeNull();
+  });
+
+  test('clears a remembered tab when it redirects, so the login returns to the route', async () => {
+    await renderShell();
+    AppRoutes.returnTabIndex = 2;
+    await push('/checkout', { checkoutData: { goodsId: 1 } });
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect([AppRoutes.returnRoute, AppRoutes.returnTabIndex]).toEqual(['/checkout', null]);
+  });
+
+  test.each([
+    ['succeeds', ['/', '/profile'], { result: true, data: DEMO_USER }, 'placeholder-Profile'],
+    ['fails', ['/', '/login'], { result: false, error: { message: 'token expired' } }, 'placeholder-Login'],
+  ])(
+    'during the start-up check shows the progress screen; when the check %s, the stack ends as %j',
+    async (_, finalStack, answer, finalScreen) => {
+      fakeTokenStore.values.set('auth_token', 'stored-token');
+      const release = deferred();
+      server.use(
+        http.get(`${API}/user/profile`, async () => {
+          await release.promise;
+          return HttpResponse.json(answer);
+        }),
+      );
+      const ref = await renderShell();
+      await waitFor(() => expect(ref.read(userProvider).state.isLoading).toBe(true));
+
+      // Straight through the navigator: AppRoutes.pushNamed would cancel the check's request.
+      await act(async () => topRouteContext().navigation.dispatch(StackActions.push('/profile')));
+      expect(screen.getByTestId('route-guard-progress')).toBeTruthy();
+      expect(stackNames()).toEqual(['/', '/profile']);
+
+      await act(async () => release.resolve());
+      await waitFor(() => expect(screen.getByTestId(finalScreen)).toBeTruthy());
+      expect(stackNames()).toEqual(finalStack);
+      expect(screen.queryByTestId('route-guard-progress')).toBeNull();
+    },
+  );
+
+  test('shows the page at once to a signed-in customer', async () => {
+    await renderSignedIn();
+    await push('/order-detail', 42);
+    expect(stackNames()).toEqual(['/', '/order-detail']);
+    expect(screen.getByTestId('placeholder-Order details')).toBeTruthy();
+    expect(topRouteArguments()).toBe(42);
+    expect(AppRoutes.returnRoute).toBeNull();
+  });
+});
+
+describe('handlePostLoginNavigation', () => {
+  test.each([
+    ['a remembered tab', ['/', '/'], { returnTabIndex: 2 }, { initialPageIndex: 2 }, 'placeholder-Profile'],
+    ['a remembered route', ['/', '/orders'], { returnRoute: '/orders' }, undefined, 'placeholder-Orders'],
+    ['nothing remembered', ['/', '/'], {}, undefined, 'placeholder-Home'],
+    ['"/login" remembered', ['/', '/'], { returnRoute: '/login' }, undefined, 'placeholder-Home'],
+  ] as const)(
+    'with %s leaves the stack as %j',
+    async (_, finalStack, remembered, finalArguments, shownScreen) => {
+      const ref = await renderShell();
+      await push('/login');
+      Object.assign(AppRoutes, remembered);
+      server.use(accountHandlers.login(), accountHandlers.profile());
+      await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));
+
+      await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
+
+      expect(stackNames()).toEqual(finalStack);
+      expect(topRouteArguments()).toEqual(finalArguments);
+      expect([AppRoutes.returnRoute, AppRoutes.returnTabIndex]).toEqual([null, null]);
+      // Screens below the top one are hidden, so only the new route's content can match.
+      expect(screen.getByTestId(shownScreen)).toBeTruthy();
+    },
+  );
+});
+
+describe('switchToPath', () => {
+  test('from three routes deep pops all three and shows the orders tab', async () => {
+    const ref = await renderSignedIn();
+    await push('/search');
+    await push('/settings', { currentCurrency: 'EUR' });
+    await push('/product-detail', { goodsId: 12 });
+    expect(stackNames()).toEqual(['/', '/search', '/settings', '/product-detail']);
+
+    await act(async () => AppRoutes.switchToPath(topRouteContext(), ref, '/orders'));
+
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+    expect(ref.read(navigationProvider).state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: false });
+  });
+
+  test('fails for a path that is no tab, without navigating', async () => {
+    const ref = await renderShell();
+    await push('/search');
+    expect(() => AppRoutes.switchToPath(topRouteContext(), ref, '/search')).toThrow(
+      'Not a tab path: /search',
+    );
+    expect(stackNames()).toEqual(['/', '/search']);
+    expect(ref.read(navigationProvider).state.shouldSwitchIndex).toBe(false);
+  });
+});
+
+describe('cancelling requests before navigation', () => {
+  const operations: [string, (ref: ProviderContainer) => unknown][] = [
+    ['pushNamed', () => AppRoutes.pushNamed(topRouteContext(), '/search')],
+    ['pushReplacementNamed', () => AppRoutes.pushReplacementNamed(topRouteContext(), '/login')],
+    ['pop', () => AppRoutes.pop(topRouteContext())],
+    ['switchToPath', (ref) => AppRoutes.switchToPath(topRouteContext(), ref, '/home')],
+  ];
+
+  test.each(operations)('%s cancels the request in flight first', async (_, navigate) => {
+    const ref = await renderShell();
+    await push('/search');
+    const arrived = deferred();
+    server.use(
+      http.get(`${API}/slow`, async () => {
+        arrived.resolve();
+        await new Promise(() => undefined);
+      }),
+    );
+    const outcome = BaseApi.get('/slow').then(
+      () => 'answered',
+      (error: unknown) => String(error),
+    );
+    await arrived.promise;
+    expect(BaseApi.activeRequestCount).toBe(1);
+
+    await act(async () => void navigate(ref));
+
+    expect(await outcome).toBe('请求已取消');
+    expect(BaseApi.activeRequestCount).toBe(0);
+  });
+
+  test.each(operations)('%s with no request in flight cancels nothing', async (_, navigate) => {
+    const ref = await renderShell();
+    await push('/search');
+    const cancel = jest.spyOn(BaseApi, 'cancelAllRequests');
+    await act(async () => void navigate(ref));
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  test('the guard, the title bar back arrow and the post-login navigation cancel nothing', async () => {
+    const ref = await renderShell();
+    await push('/login');
+    server.use(accountHandlers.login(), accountHandlers.profile());
+    const cancel = jest.spyOn(BaseApi, 'cancelAllRequests');
+    jest.spyOn(BaseApi, 'activeRequestCount', 'get').mockReturnValue(1);
+
+    // Straight through the navigator, so only the guard's own redirection can cancel.
+    await act(async () => topRouteContext().navigation.dispatch(StackActions.push('/profile')));
+    expect(stackNames()).toEqual(['/', '/login', '/login']);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(stackNames()).toEqual(['/', '/login']);
+    await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));
+    await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
+
+    expect(stackNames()).toEqual(['/', '/profile']);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('pushNamed', () => {
+  test('yields nothing once the pushed route is popped', async () => {
+    await renderShell();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void AppRoutes.pushNamed(topRouteContext(), '/search').then((value) => (result = value));
+    });
+    expect(result).toBe('pending');
+    await act(async () => AppRoutes.pop(topRouteContext()));
+    expect(stackNames()).toEqual(['/']);
+    expect(result).toBeUndefined();
+  });
+
+  test('refuses a path that is not in the table', async () => {
+    await renderShell();
+    await expect(act(() => AppRoutes.pushNamed(topRouteContext(), '/nowhere' as AppPath))).rejects.toThrow(
+      'No route named /nowhere',
+    );
+    expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('getConditionalAppBar', () => {
+  test('gives the orders screen no title bar as a tab, and one with a back arrow as "/orders"', async () => {
+    await renderSignedIn();
+    await fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
+    expect(screen.queryByTestId('title-bar')).toBeNull();
+    expect(screen.queryByText('My Orders')).toBeNull();
+
+    await push('/orders');
+    const bar = screen.getByTestId('title-bar');
+    expect(within(bar).getByText('My Orders')).toBeTruthy();
+    await fireEvent.press(within(bar).getByRole('button', { name: 'Back' }));
+    expect(stackNames()).toEqual(['/']);
+    expect(AppRoutes.isInMainContainer(topRouteContext())).toBe(true);
+  });
+});
+
+describe('"/webview"', () => {
+  const PARAMETER_ERROR = 'Parameter error: TypeError: Expected a map with "url" and "title", got';
+
+  test.each([
+    ['no arguments', 'URL is empty', undefined],
+    ['an empty url', 'URL is empty', { url: '', title: 'Pay' }],
+    ['no url', 'URL is empty', { title: 'Pay' }],
+    ['a number', `${PARAMETER_ERROR} a number`, 42],
+    ['a list', `${PARAMETER_ERROR} a list`, ['https://pay.example']],
+    ['a text', `${PARAMETER_ERROR} a string`, 'https://pay.example'],
+  ])('with %s shows %j', async (_, message, routeArguments) => {
+    await renderShell();
+    await push('/webview', routeArguments);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test.each([
+    [{ url: 'https://pay.example/1' }, 'https://pay.example/1', 'QuorVane'],
+    [{ url: 5, title: 7 }, '5', '7'],
+  ])('with %j opens the page for %j titled %j', async (routeArguments, address, title) => {
+    await renderShell();
+    await push('/webview', routeArguments);
+    expect(within(screen.getByTestId('title-bar')).getByText(title)).toBeTruthy();
+    expect(screen.getByText(address)).toBeTruthy();
+  });
+});
