@@ -33,6 +33,24 @@ function env(name: string): string {
   return (process.env[name] ?? '').trim();
 }
 
+export const DEFAULT_COMPANY_NAME = 'Quorvane';
+const DEFAULT_COMPANY_ADDRESS =
+  'Unit 1708, 17/F, Harbourfront Tower, 88 Gloucester Road, Wan Chai, Hong Kong';
+
+/**
+ * The company settings of the footers; the rights notice names the company and the build's year,
+ * the postal address stands under the company line of the login page.
+ */
+export function footerSettings(): { companyName: string; rightsNotice: string; companyAddress: string } {
+  const companyName = env('QUORVANE_COMPANY_NAME') || DEFAULT_COMPANY_NAME;
+  const year = new Date().getFullYear();
+  return {
+    companyName,
+    rightsNotice: env('QUORVANE_RIGHTS_NOTICE') || `© ${year} ${companyName}. All rights reserved.`,
+    companyAddress: env('QUORVANE_COMPANY_ADDRESS') || DEFAULT_COMPANY_ADDRESS,
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvane',
@@ -71,5 +89,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     chatWebsiteId: env('QUORVANE_CHAT_WEBSITE_ID'),
     googleWebClientId: env('QUORVANE_GOOGLE_WEB_CLIENT_ID'),
+    footer: footerSettings(),
   },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { HomeFirstLoad } from './src/pages/home_page_logic';
 import { CrispChatService } from './src/services/crisp_chat_service';
 import { DeepLinkService } from './src/services/deep_link_service';
 import { FingerprintService } from './src/services/fingerprint_service';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   CrispChatService.resetForTests();
   GoogleSignInService.resetForTests();
   AppRoutes.resetForTests();
+  HomeFirstLoad.resetForTests();
   fakeAppExit.reset();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();

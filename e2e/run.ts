@@ -1,46 +1,20 @@
 // Builds the web app against a demo back end on a free loopback port, serves both from that one
 // origin and runs the browser tests against it. Extra arguments go to Node's test runner.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startServer } from '../server/app.ts';
+import { buildWebExport, freePort, root } from './build.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist-e2e');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function main(): Promise<number> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // The same production export the demo serves.
   console.log(`# building the web app against ${origin}`);
-  // --clear: Metro caches the transformed app config, which carries the API origin.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
-      encoding: 'utf8',
-    },
-  );
-  if (build.status !== 0) {
-    console.log(build.stdout, build.stderr);
+  if (!buildWebExport(origin, distDir)) {
     console.log('# web export failed');
     return 1;
   }

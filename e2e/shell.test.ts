@@ -36,6 +36,6 @@ test('the orders tab asks an anonymous customer to log in, and "Login" opens the
 
   await orders.click();
   await page.getByTestId('login-prompt').getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('placeholder-Login').waitFor();
+  await page.getByTestId('login-page').waitFor();
   assert.deepEqual(errors, []);
 });

@@ -1,4 +1,5 @@
-// Every benchmark, printed as figures: amount formatting, and home-feed reads against a demo back end.
+// Every benchmark, printed as figures: amount formatting, home-feed reads against a demo back end, and
+// the home page in Chromium.
 // Run with: npm run bench
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   } finally {
     server.stop();
   }
+  run('npx', ['tsx', 'scripts/bench_home.ts']);
 }
 
 main().then(

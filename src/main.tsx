@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarProvider } from './components/message_bar';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
+import { webAddresses } from './platform/web_addresses';
 import { currencyProvider } from './providers/currency_provider';
 import { ProviderContainer, ProviderScope, useContainer } from './providers/provider_container';
 import { CrispChatService } from './services/crisp_chat_service';
@@ -101,6 +102,7 @@ export function MyApp() {
           ref={navigatorKey}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Quorvane' }}
+          linking={webAddresses}
         >
           <AppNavigator />
         </NavigationContainer>

@@ -7,10 +7,17 @@ import { ProviderContainer } from './providers/provider_container';
 import { userProvider } from './providers/user_provider';
 import { setupApiServer } from './test/api_server';
 import { fakeAppExit } from './test/fake_app_exit';
-import { accountHandlers, DEMO_USER, renderShell, stackNames, topRouteContext } from './test/render_shell';
+import {
+  accountHandlers,
+  emptyHomeFeed,
+  DEMO_USER,
+  renderShell,
+  stackNames,
+  topRouteContext,
+} from './test/render_shell';
 import { AppRoutes } from './utils/routes';
 
-const server = setupApiServer();
+const server = setupApiServer(emptyHomeFeed);
 
 async function signIn(ref: ProviderContainer) {
   server.use(accountHandlers.login(), accountHandlers.profile());
@@ -46,7 +53,9 @@ describe('starting', () => {
     // Each container refreshes the profile once when it starts.
     expect(refresh).toHaveBeenCalledTimes(2);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(
+      within(screen.getByTestId('login-required-view')).getByRole('button', { name: 'Login' }),
+    );
     expect(stackNames()).toEqual(['/', '/login']);
     await signIn(ref);
     await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
@@ -58,7 +67,7 @@ describe('starting', () => {
 
   test('shows the home tab, the bar and the chat button', async () => {
     await renderShell();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-home')).toBeTruthy();
     expect(tab('Home')).toBeSelected();
     expect(screen.getByRole('button', { name: '联系客服' })).toBeTruthy();
   });
@@ -73,7 +82,7 @@ describe('the bottom bar', () => {
     expect(
       within(prompt).getByText('You need to login to access Orders. Please sign in to continue.'),
     ).toBeTruthy();
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-home')).toBeTruthy();
     expect(ref.read(navigationProvider).state.currentIndex).toBe(0);
 
     await fireEvent.press(within(prompt).getByRole('button', { name: 'Cancel' }));
@@ -114,15 +123,17 @@ describe('switch requests and the login-required view', () => {
     expect(screen.getByText('You need to login to access Orders')).toBeTruthy();
     expect(navigation.state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: false });
     // The stacked tabs are not part of the screen while the view stands in for them.
-    expect(screen.queryByTestId('placeholder-Home', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('tab-page-home', { includeHiddenElements: true })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-home')).toBeTruthy();
     // Going home from the view publishes nothing.
     expect(navigation.state.currentIndex).toBe(1);
 
     await act(async () => navigation.requestSwitchToIndex(2));
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(
+      within(screen.getByTestId('login-required-view')).getByRole('button', { name: 'Login' }),
+    );
     expect(stackNames()).toEqual(['/', '/login']);
     expect([AppRoutes.returnTabIndex, AppRoutes.returnRoute]).toEqual([2, null]);
   });
@@ -134,7 +145,7 @@ describe('switch requests and the login-required view', () => {
     const navigation = ref.read(navigationProvider);
 
     await act(async () => navigation.requestSwitchToIndex(0));
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.getByTestId('tab-page-home')).toBeTruthy();
     expect(navigation.state).toMatchObject({ currentIndex: 0, shouldSwitchIndex: true });
   });
 
@@ -157,7 +168,7 @@ describe('login errors', () => {
     const notifier = ref.read(userProvider);
     await renderShell(ref);
     await fireEvent.press(tab('Profile'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(within(screen.getByTestId('login-prompt')).getByRole('button', { name: 'Login' }));
     expect(stackNames()).toEqual(['/', '/login']);
 
     await failLogin(ref, '密码错误');
@@ -190,8 +201,14 @@ describe('login errors', () => {
 });
 
 describe('the back action', () => {
-  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  // The home tab's feed settles on real timers first; only the back presses run on fake time.
+  async function renderSettledShell() {
+    await renderShell();
+    await screen.findByTestId('home-page');
+    jest.useFakeTimers();
+  }
 
   async function pressBack() {
     await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
@@ -204,7 +221,7 @@ describe('the back action', () => {
   const exitMessages = () => screen.queryAllByText('Tap back again to exit');
 
   test.each([1500, 2000])('a second press %i ms after the first leaves the app', async (gap) => {
-    await renderShell();
+    await renderSettledShell();
     await pressBack();
     expect(exitMessages()).toHaveLength(1);
     expect(fakeAppExit.exits).toBe(0);
@@ -216,7 +233,7 @@ describe('the back action', () => {
   });
 
   test('two presses 2.5 seconds apart warn twice and stay', async () => {
-    await renderShell();
+    await renderSettledShell();
     await pressBack();
     expect(exitMessages()).toHaveLength(1);
     await wait(2500);
@@ -229,7 +246,7 @@ describe('the back action', () => {
   });
 
   test('with a route above the container, back pops that route instead', async () => {
-    await renderShell();
+    await renderSettledShell();
     await act(async () => void AppRoutes.pushNamed(topRouteContext(), '/search'));
     await pressBack();
     expect(stackNames()).toEqual(['/']);

@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBottomNav, BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from './components/app_bottom_nav';
 import { LoginRequiredView } from './components/login_required_view';
 import { useMessageBar } from './components/message_bar';
+import { AppHeader } from './components/header';
+import { QuorvaneHomePage } from './pages/home_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { appExit } from './platform/app_exit';
 import { navigationProvider } from './providers/navigation_provider';
@@ -28,9 +30,11 @@ const EXIT_WINDOW_MS = 2000;
 // the first on the stack; one failure still gets one bar.
 const reportedErrors = new WeakSet<UserState>();
 
+const TAB_NAMES = ['home', 'orders', 'profile'] as const;
+
 function createPages(): readonly ReactElement[] {
   return [
-    <PlaceholderPage key="home" name="Home" />,
+    <QuorvaneHomePage key="home" />,
     <PlaceholderPage key="orders" name="Orders" title="My Orders" />,
     <PlaceholderPage key="profile" name="Profile" />,
   ];
@@ -144,7 +148,11 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
   ) : (
     <View style={styles.fill}>
       {pages.map((page, index) => (
-        <View key={index} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
+        <View
+          key={index}
+          testID={`tab-page-${TAB_NAMES[index]}`}
+          style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+        >
           {page}
         </View>
       ))}
@@ -154,26 +162,11 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
   return (
     <View style={styles.screen} testID="main-container">
       <View style={styles.fill}>
-        <HeaderSlot />
+        <AppHeader />
         <View style={styles.fill}>{body}</View>
       </View>
       <AppBottomNav currentIndex={currentIndex} onTap={_onNavTap} />
       <ChatButton />
-    </View>
-  );
-}
-
-/** Stands where the shared header goes: the app's name under the status bar. */
-function HeaderSlot() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.headerRow}>
-        <View style={styles.logo}>
-          <Text style={styles.logoText}>Q</Text>
-        </View>
-        <Text style={styles.brand}>Quorvane</Text>
-      </View>
     </View>
   );
 }
@@ -188,17 +181,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  header: { backgroundColor: colors.background },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  logo: {
-    width: 32,
-    height: 32,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentRed,
-    marginRight: 10,
-  },
-  logoText: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  brand: { color: colors.text, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
 });

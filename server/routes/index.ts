@@ -3,7 +3,8 @@ import account from './account.ts';
 import catalogue from './catalogue.ts';
 import currency from './currency.ts';
 import health from './health.ts';
+import search from './search.ts';
 import upload from './upload.ts';
 
 // One line per area; each module lists its own endpoints.
-export const routeModules: readonly RouteModule[] = [health, upload, catalogue, currency, account];
+export const routeModules: readonly RouteModule[] = [health, upload, catalogue, currency, account, search];

@@ -1,3 +1,4 @@
+import type { RequestHandler } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { apiBaseUrl } from '../utils/settings';
@@ -5,9 +6,12 @@ import { apiBaseUrl } from '../utils/settings';
 /** The API base address tests register their handlers under. */
 export const API = apiBaseUrl();
 
-/** An msw server for one test file: started before, reset after each test, closed after all. */
-export function setupApiServer() {
-  const server = setupServer();
+/**
+ * An msw server for one test file: started before, reset after each test (back to `initial`),
+ * closed after all.
+ */
+export function setupApiServer(...initial: RequestHandler[]) {
+  const server = setupServer(...initial);
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());

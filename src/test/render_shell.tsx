@@ -10,7 +10,11 @@ import { routeArgumentsOf, AppNavigator, type RouteContext } from '../utils/rout
 import { navigationTheme } from '../utils/theme';
 import { API } from './api_server';
 
+/** The home tab's feed reads, answered with empty lists, for tests about the shell around it. */
+export const emptyHomeFeed = http.get(`${API}/home/*`, () => HttpResponse.json({ result: true, data: [] }));
+
 /** The app's navigator, from "/", as the root holds it, under a fresh (or the given) provider container. */
+
 export async function renderShell(container = new ProviderContainer()): Promise<ProviderContainer> {
   await render(
     <ProviderScope container={container}>

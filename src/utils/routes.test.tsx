@@ -10,6 +10,7 @@ import { API, deferred, setupApiServer } from '../test/api_server';
 import { fakeTokenStore } from '../test/fake_token_store';
 import {
   accountHandlers,
+  emptyHomeFeed,
   DEMO_USER,
   renderShell,
   stackNames,
@@ -18,7 +19,7 @@ import {
 } from '../test/render_shell';
 import { AppRoutes, type AppPath } from './routes';
 
-const server = setupApiServer();
+const server = setupApiServer(emptyHomeFeed);
 
 /** The shell for a customer who signs in through the back end before anything is opened. */
 async function renderSignedIn(): Promise<ProviderContainer> {
@@ -40,7 +41,7 @@ describe('the login guard', () => {
     await push('/orders');
 
     expect(stackNames()).toEqual(['/', '/login']);
-    expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Orders')).toBeNull();
     expect(AppRoutes.returnRoute).toBe('/orders');
     expect(AppRoutes.returnTabIndex).toBeNull();
@@ -64,7 +65,7 @@ describe('the login guard', () => {
 
   test.each([
     ['succeeds', ['/', '/profile'], { result: true, data: DEMO_USER }, 'placeholder-Profile'],
-    ['fails', ['/', '/login'], { result: false, error: { message: 'token expired' } }, 'placeholder-Login'],
+    ['fails', ['/', '/login'], { result: false, error: { message: 'token expired' } }, 'login-page'],
   ])(
     'during the start-up check shows the progress screen; when the check %s, the stack ends as %j',
     async (_, finalStack, answer, finalScreen) => {
@@ -105,8 +106,8 @@ describe('handlePostLoginNavigation', () => {
   test.each([
     ['a remembered tab', ['/', '/'], { returnTabIndex: 2 }, { initialPageIndex: 2 }, 'placeholder-Profile'],
     ['a remembered route', ['/', '/orders'], { returnRoute: '/orders' }, undefined, 'placeholder-Orders'],
-    ['nothing remembered', ['/', '/'], {}, undefined, 'placeholder-Home'],
-    ['"/login" remembered', ['/', '/'], { returnRoute: '/login' }, undefined, 'placeholder-Home'],
+    ['nothing remembered', ['/', '/'], {}, undefined, 'tab-page-home'],
+    ['"/login" remembered', ['/', '/'], { returnRoute: '/login' }, undefined, 'tab-page-home'],
   ] as const)(
     'with %s leaves the stack as %j',
     async (_, finalStack, remembered, finalArguments, shownScreen) => {
@@ -139,7 +140,7 @@ describe('switchToPath', () => {
 
     expect(stackNames()).toEqual(['/']);
     expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+    expect(screen.queryByTestId('tab-page-home')).toBeNull();
     expect(ref.read(navigationProvider).state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: false });
   });
 
@@ -203,6 +204,8 @@ describe('cancelling requests before navigation', () => {
     // Straight through the navigator, so only the guard's own redirection can cancel.
     await act(async () => topRouteContext().navigation.dispatch(StackActions.push('/profile')));
     expect(stackNames()).toEqual(['/', '/login', '/login']);
+    // A screen with a title bar on top (the login page has none), again straight through the navigator.
+    await act(async () => topRouteContext().navigation.dispatch(StackActions.replace('/settings')));
     await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(stackNames()).toEqual(['/', '/login']);
     await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));

@@ -129,15 +129,33 @@ export class AppRoutes {
         return <MainContainer initialPageIndex={initialPageIndexOf(args)} />;
       },
     ],
-    ['/home', () => placeholder('Home')],
+    [
+      '/home',
+      () => {
+        const { QuorvaneHomePage } = screens();
+        return <QuorvaneHomePage />;
+      },
+    ],
     ['/orders', () => AppRoutes._buildAuthenticatedRoute(placeholder('Orders', 'My Orders'))],
     // Argument: the order's id, a number.
     ['/order-detail', () => AppRoutes._buildAuthenticatedRoute(placeholder('Order details'))],
-    ['/search', () => placeholder('Search')],
+    [
+      '/search',
+      () => {
+        const { SearchPage } = screens();
+        return <SearchPage />;
+      },
+    ],
     // Arguments: { currentCurrency?: string, onCurrencyChanged?: (code: string) => void }.
     ['/settings', () => placeholder('Settings')],
     ['/profile', () => AppRoutes._buildAuthenticatedRoute(placeholder('Profile'))],
-    ['/login', () => placeholder('Login')],
+    [
+      '/login',
+      () => {
+        const { LoginPage } = screens();
+        return <LoginPage />;
+      },
+    ],
     // Arguments: { checkoutData: CheckoutData }.
     ['/checkout', () => AppRoutes._buildAuthenticatedRoute(placeholder('Checkout'))],
     // Arguments: { goodsId: number }.

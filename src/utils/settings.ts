@@ -7,6 +7,15 @@ export interface FingerprintSettings {
   fallbackEndpoint: string;
 }
 
+/** The company settings of the footers. */
+export interface FooterSettings {
+  companyName: string;
+  /** One line, such as "© 2025 Quorvane. All rights reserved.". */
+  rightsNotice: string;
+  /** The company's postal address, under the company line of the login page. */
+  companyAddress: string;
+}
+
 export interface AppSettings {
   /** Origin of the back end, e.g. "https://api.example.com" (no path). */
   apiOrigin: string;
@@ -15,6 +24,7 @@ export interface AppSettings {
   chatWebsiteId: string;
   /** Google sign-in's web client id, which the back end's Google project issues; may be empty. */
   googleWebClientId: string;
+  footer: FooterSettings;
 }
 
 interface RawExtra {
@@ -22,6 +32,7 @@ interface RawExtra {
   fingerprint?: { apiKey?: unknown; endpoint?: unknown; fallbackEndpoint?: unknown };
   chatWebsiteId?: unknown;
   googleWebClientId?: unknown;
+  footer?: { companyName?: unknown; rightsNotice?: unknown; companyAddress?: unknown };
 }
 
 function text(value: unknown): string {
@@ -44,6 +55,11 @@ export function getSettings(): AppSettings {
     },
     chatWebsiteId: text(extra.chatWebsiteId),
     googleWebClientId: text(extra.googleWebClientId),
+    footer: {
+      companyName: text(extra.footer?.companyName),
+      rightsNotice: text(extra.footer?.rightsNotice),
+      companyAddress: text(extra.footer?.companyAddress),
+    },
   };
   return cached;
 }

@@ -1,0 +1,35 @@
+// Builds the web export against a given API origin, as the demo does; shared by the browser tests
+// and the browser benchmarks.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port that was free on 127.0.0.1 a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The production web export for `origin` into `outDir`; false (with Expo's output shown) when it fails. */
+export function buildWebExport(origin: string, outDir: string): boolean {
+  // --clear: Metro caches the transformed app config, which carries the API origin.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
+    encoding: 'utf8',
+  });
+  if (build.status === 0) return true;
+  console.log(build.stdout, build.stderr);
+  return false;
+}

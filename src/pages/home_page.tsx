@@ -1,0 +1,82 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppFooter } from '../components/app_footer';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../components/app_bottom_nav';
+import { BannerCarousel } from '../components/home/banner_carousel';
+import { HomePageSkeleton } from '../components/home/home_page_skeleton';
+import { DiscountSection, HotGoodsSection, SpecialOfferSection } from '../components/home/home_sections';
+import { useWatch } from '../providers/state_notifier';
+import { isInMainContainer } from '../utils/route_context';
+import { AppRoutes, useRouteContext } from '../utils/routes';
+import { colors } from '../utils/theme';
+import { HomeFeedNotifier, HomeFirstLoad, homeView } from './home_page_logic';
+
+const SECTION_GAP = 24;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * The home tab: banners, special offers, recommended modules, discounts and the footer, from
+ * stored copies at once where they are fresh, with a placeholder only on a first load without them.
+ */
+export function QuorvaneHomePage() {
+  const context = useRouteContext();
+  const insets = useSafeAreaInsets();
+  const [notifier] = useState(() => new HomeFeedNotifier());
+  const state = useWatch(notifier, (s) => s);
+
+  useEffect(() => {
+    void notifier._initializeData();
+    return () => notifier.dispose();
+  }, [notifier]);
+
+  const _navigateToGoodsDetail = useCallback(
+    (goodsId: number | null) => {
+      if (goodsId === null) return;
+      void AppRoutes.pushNamed(context, '/product-detail', { goodsId });
+    },
+    [context],
+  );
+
+  // As a tab it sits under the main container's header and above its floating bar; as a route of
+  // its own it has neither.
+  const inMainContainer = isInMainContainer(context);
+  const top = inMainContainer ? 0 : insets.top;
+  const bottom = inMainContainer ? BOTTOM_NAV_HEIGHT + BOTTOM_NAV_MARGIN + insets.bottom : insets.bottom;
+
+  const view = homeView(state, HomeFirstLoad.isDone);
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <StatusBar style="light" />
+      {view === 'nothing' && <View style={styles.page} testID="home-page-pending" />}
+      {view === 'placeholder' && <HomePageSkeleton />}
+      {view === 'content' && (
+        <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: bottom }} testID="home-page">
+          <View style={styles.top}>
+            <BannerCarousel banners={state.banners} />
+          </View>
+          <Gap />
+          <SpecialOfferSection deals={state.specialDeals} onOpen={_navigateToGoodsDetail} />
+          <Gap />
+          <HotGoodsSection deals={state.recommendDeals} start={0} end={2} onOpen={_navigateToGoodsDetail} />
+          <DiscountSection deals={state.discountedDeals} onOpen={_navigateToGoodsDetail} />
+          <Gap />
+          <HotGoodsSection deals={state.recommendDeals} start={2} end={4} onOpen={_navigateToGoodsDetail} />
+          <Gap />
+          <AppFooter />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  top: { paddingTop: 12 },
+  gap: { height: SECTION_GAP },
+});

@@ -1,0 +1,368 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChangePasswordDialog } from '../components/change_password_dialog';
+import { DialogFrame, DialogTitle } from '../components/dialog_frame';
+import { FormButton, FormField, PasswordEyeButton } from '../components/form_field';
+import { linearGradient } from '../components/gradient';
+import { LOGO_IMAGE } from '../components/logo_source';
+import { useMessageBar } from '../components/message_bar';
+import { useUserLoading, useUserNotifier, userLoadingProvider } from '../providers/user_provider';
+import { GoogleSignInService } from '../services/google_sign_in_service';
+import { AppRoutes, useRouteContext } from '../utils/routes';
+import { getSettings } from '../utils/settings';
+import { colors } from '../utils/theme';
+import {
+  googleLoginFailedMessage,
+  hasErrors,
+  initialEmailFor,
+  loginFailedMessage,
+  NO_ERRORS,
+  registrationFailedMessage,
+  validateLoginForm,
+  type LoginFormErrors,
+} from './login_validation';
+
+// The company line and address under the footer's labels.
+// TODO(settings): the address belongs in the build settings beside the footer's other company texts.
+export const COMPANY_NAME = 'HALVERINE TECHNOLOGY LIMITED';
+
+const FOOTER_LABELS = ['About Quorvane', 'Support', 'Contact Us', 'Terms of use', 'Privacy Policy'] as const;
+
+const PAGE_GRADIENT = linearGradient('to bottom', ['#4A0D1E', '#1A060B 55%', '#000000']);
+const GOOGLE_BLUE = '#4285F4';
+
+type OpenDialog = { kind: 'register' } | { kind: 'changePassword'; email: string | null } | null;
+
+/** Whether the calling component is still on screen, for results that arrive after an await. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The screen of "/login": e-mail and password, registration, Google, and the password change.
+ * Every sign-in goes through the login state; a success hands over to the post-login navigation.
+ */
+export function LoginPage() {
+  const context = useRouteContext();
+  const insets = useSafeAreaInsets();
+  const notifier = useUserNotifier();
+  const loading = useUserLoading();
+  const messages = useMessageBar();
+  const shown = useShown();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const _login = async () => {
+    const found = validateLoginForm(email, password);
+    setErrors(found);
+    if (hasErrors(found) || userLoadingProvider(notifier.state)) return;
+    try {
+      await notifier.login(email.trim(), password);
+      if (shown.current) AppRoutes.handlePostLoginNavigation(context);
+    } catch (error) {
+      if (shown.current) messages.showError(loginFailedMessage(error), { variant: 'accentRed' });
+    }
+  };
+
+  const _googleLogin = async () => {
+    if (userLoadingProvider(notifier.state)) return;
+    try {
+      const account = await GoogleSignInService.signIn();
+      // Cancelled by the customer: nothing to report.
+      if (account === null) return;
+      await notifier.googleLogin(account.id, account.email, account.displayName, account.photoUrl);
+      if (shown.current) AppRoutes.handlePostLoginNavigation(context);
+    } catch (error) {
+      if (shown.current) messages.showError(googleLoginFailedMessage(error), { variant: 'accentRed' });
+    }
+  };
+
+  return (
+    <View style={[styles.screen, PAGE_GRADIENT]} testID="login-page">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 28 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        // Left to the dialog while one is open.
+        importantForAccessibility={dialog ? 'no-hide-descendants' : 'auto'}
+      >
+        <View style={styles.brandRow}>
+          <Image
+            source={LOGO_IMAGE}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.brand} accessibilityRole="header">
+            Quorvane
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.heading}>SIGN IN</Text>
+          <FormField
+            icon="person-outline"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Please enter email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            editable={!loading}
+            error={errors.email}
+            returnKeyType="next"
+          />
+          <View style={styles.passwordRow}>
+            <FormField
+              icon="lock-closed-outline"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Please enter password"
+              secureTextEntry={passwordHidden}
+              autoComplete="current-password"
+              textContentType="password"
+              editable={!loading}
+              error={errors.password}
+              returnKeyType="go"
+              onSubmitEditing={() => void _login()}
+              trailing={
+                <PasswordEyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />
+              }
+              style={styles.fill}
+            />
+            <Pressable
+              onPress={() => void _login()}
+              disabled={loading}
+              accessibilityRole="button"
+              accessibilityLabel="Sign in"
+              accessibilityState={{ disabled: loading, busy: loading }}
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              {loading ? (
+                <ActivityIndicator size="small" color={colors.text} />
+              ) : (
+                <Ionicons name="arrow-forward" size={24} color={colors.text} />
+              )}
+            </Pressable>
+          </View>
+          <Pressable
+            onPress={() => setDialog({ kind: 'changePassword', email: initialEmailFor(email) })}
+            accessibilityRole="button"
+            hitSlop={6}
+            style={({ pressed }) => [styles.changePassword, pressed && styles.pressed]}
+          >
+            <Text style={styles.changePasswordText}>Change Password</Text>
+          </Pressable>
+          <FormButton label="CREATE NEW ACCOUNT" onPress={() => setDialog({ kind: 'register' })} />
+        </View>
+
+        <GoogleButton loading={loading} onPress={() => void _googleLogin()} />
+
+        <Text style={styles.tagline}>ONE ACCOUNT FOR ALL QUORVANE SERVICES</Text>
+        <Text style={styles.welcome}>
+          Hi there! Sign up an account and enjoy your shopping experience on Quorvane.
+        </Text>
+
+        <View style={styles.footer}>
+          <View style={styles.footerLabels}>
+            {FOOTER_LABELS.map((label) => (
+              <Text key={label} style={styles.footerLabel}>
+                {label}
+              </Text>
+            ))}
+          </View>
+          <Text style={styles.company}>{COMPANY_NAME}</Text>
+          <Text style={styles.address}>{getSettings().footer.companyAddress}</Text>
+        </View>
+      </ScrollView>
+
+      {dialog?.kind === 'register' && <_RegisterDialog onClose={closeDialog} />}
+      {dialog?.kind === 'changePassword' && (
+        <ChangePasswordDialog initialEmail={dialog.email} onClose={closeDialog} />
+      )}
+    </View>
+  );
+}
+
+/** The white Google panel; while a sign-in runs a grey spinner replaces its text and it does nothing. */
+function GoogleButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel="Continue with Google"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      style={({ pressed }) => [styles.google, pressed && styles.googlePressed]}
+    >
+      <View style={styles.googleBadge}>
+        <Text style={styles.googleG}>G</Text>
+      </View>
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.textFaint} />
+      ) : (
+        <Text style={styles.googleText}>Continue with Google</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Creates an account and signs it in with one request; a tap beside it does not close it. */
+const _RegisterDialog = function RegisterDialog({ onClose }: { onClose: () => void }) {
+  const context = useRouteContext();
+  const notifier = useUserNotifier();
+  const loading = useUserLoading();
+  const messages = useMessageBar();
+  const shown = useShown();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
+
+  const _register = async () => {
+    const found = validateLoginForm(email, password);
+    setErrors(found);
+    if (hasErrors(found) || userLoadingProvider(notifier.state)) return;
+    try {
+      await notifier.register(email.trim(), password);
+      if (!shown.current) return;
+      onClose();
+      AppRoutes.handlePostLoginNavigation(context);
+    } catch (error) {
+      if (shown.current) messages.showError(registrationFailedMessage(error), { variant: 'accentRed' });
+    }
+  };
+
+  return (
+    <DialogFrame onClose={onClose} closeOnBackdrop={false} testID="register-dialog">
+      <DialogTitle title="Create Account" onClose={onClose} closeDisabled={loading} />
+      <FormField
+        icon="mail-outline"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Email"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        editable={!loading}
+        error={errors.email}
+      />
+      <FormField
+        icon="lock-closed-outline"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        secureTextEntry={passwordHidden}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        editable={!loading}
+        error={errors.password}
+        trailing={<PasswordEyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />}
+        style={styles.gap}
+      />
+      <FormButton
+        label="Register"
+        onPress={() => void _register()}
+        busy={loading}
+        style={styles.registerButton}
+      />
+    </DialogFrame>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 32 },
+  logo: { width: 44, height: 44, borderRadius: 10, marginRight: 12 },
+  brand: { color: colors.text, fontSize: 28, fontWeight: '800', letterSpacing: 0.5 },
+  card: {
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: 'rgba(18, 18, 18, 0.72)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.07)',
+  },
+  heading: { color: colors.text, fontSize: 22, fontWeight: '800', letterSpacing: 2, marginBottom: 18 },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14, gap: 10 },
+  submit: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentRed,
+    shadowColor: colors.accentRed,
+    shadowOpacity: 0.45,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.8 },
+  changePassword: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, marginBottom: 6 },
+  changePasswordText: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
+  google: {
+    height: 52,
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    gap: 12,
+  },
+  googlePressed: { backgroundColor: '#ECECEC' },
+  googleBadge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F1F3F4',
+  },
+  googleG: { color: GOOGLE_BLUE, fontSize: 17, fontWeight: '900' },
+  googleText: { color: '#1F1F1F', fontSize: 16, fontWeight: '600' },
+  tagline: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+    textAlign: 'center',
+    letterSpacing: 0.6,
+    marginTop: 36,
+  },
+  welcome: { color: colors.textMuted, fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 10 },
+  footer: { marginTop: 'auto', paddingTop: 40, alignItems: 'center' },
+  footerLabels: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 6,
+  },
+  footerLabel: { color: colors.textFaint, fontSize: 12 },
+  company: { color: colors.textFaint, fontSize: 11, fontWeight: '600', marginTop: 16, textAlign: 'center' },
+  address: { color: colors.textFaint, fontSize: 11, marginTop: 4, textAlign: 'center', lineHeight: 16 },
+  gap: { marginTop: 14 },
+  registerButton: { marginTop: 22 },
+});

@@ -1,0 +1,22 @@
+import type { WebAddresses } from './types';
+
+// In the browser the address bar follows the routes ("/search", "/login", ...), so a reload or a
+// shared address opens the same screen. Only the page's own origin is read, never an app scheme.
+export const webAddresses: WebAddresses = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/': '',
+      '/home': 'home',
+      '/orders': 'orders',
+      '/order-detail': 'order-detail',
+      '/search': 'search',
+      '/settings': 'settings',
+      '/profile': 'profile',
+      '/login': 'login',
+      '/checkout': 'checkout',
+      '/product-detail': 'product-detail',
+      '/webview': 'webview',
+    },
+  },
+};
