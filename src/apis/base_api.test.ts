@@ -2,23 +2,13 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 
 import { FingerprintService } from '../services/fingerprint_service';
-import { API, deferred, setupApiServer } from '../test/api_server';
+import { API, expectApiException, deferred, setupApiServer } from '../test/api_server';
 import { fakeDeviceIdentification } from '../test/fake_device_identification';
 import { ApiException, BaseApi } from './base_api';
 
 const server = setupApiServer();
 
 const bytes = (list: number[]) => new Uint8Array(list).buffer;
-
-async function failure(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected an ApiException');
-}
 
 describe('BaseApi responses', () => {
   test('a 2xx JSON object comes back whole; the path is appended to the base as given', async () => {
@@ -48,7 +38,7 @@ describe('BaseApi responses', () => {
     ],
   ])('%s', async (_name, status, body, message) => {
     server.use(http.get(`${API}/p`, () => HttpResponse.json(body, { status })));
-    expect((await failure(() => BaseApi.get('/p'))).message).toBe(message);
+    expect((await expectApiException(() => BaseApi.get('/p'))).message).toBe(message);
   });
 
   test.each([
@@ -60,12 +50,12 @@ describe('BaseApi responses', () => {
     server.use(
       http.get(`${API}/p`, () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } })),
     );
-    expect((await failure(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .+/);
+    expect((await expectApiException(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .+/);
   });
 
   test('a non-JSON error page is a decoding failure, not "请求失败"', async () => {
     server.use(http.get(`${API}/p`, () => new HttpResponse('<h1>502</h1>', { status: 502 })));
-    const error = await failure(() => BaseApi.get('/p'));
+    const error = await expectApiException(() => BaseApi.get('/p'));
     expect(error.message).toMatch(/^网络请求失败: /);
     expect(error.message).not.toContain('请求失败"');
     expect(error.message).not.toBe('网络请求失败: 请求失败');
@@ -93,7 +83,7 @@ describe('BaseApi responses', () => {
 
   test('a transport failure is wrapped with its text', async () => {
     server.use(http.get(`${API}/p`, () => HttpResponse.error()));
-    expect((await failure(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .*\S/);
+    expect((await expectApiException(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .*\S/);
   });
 
   test('post sends the body as JSON text', async () => {
@@ -213,7 +203,7 @@ describe('request tracking and cancellation', () => {
         return HttpResponse.json({});
       }),
     );
-    const pending = failure(() => BaseApi.get('/p'));
+    const pending = expectApiException(() => BaseApi.get('/p'));
     BaseApi.cancelAllRequests();
     expect((await pending).message).toBe('请求已取消');
     expect(reached).toBe(false);
@@ -235,7 +225,7 @@ describe('request tracking and cancellation', () => {
         return HttpResponse.json({ late: true });
       }),
     );
-    const pending = [1, 2, 3].map(() => failure(() => BaseApi.get('/slow')));
+    const pending = [1, 2, 3].map(() => expectApiException(() => BaseApi.get('/slow')));
     await allArrived.promise; // all three are on the wire, waiting for their answers
     expect(BaseApi.activeRequestCount).toBe(3);
     BaseApi.cancelAllRequests();

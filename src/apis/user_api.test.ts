@@ -1,27 +1,16 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { keyValueStore } from '../platform/key_value_store';
-import { API, setupApiServer } from '../test/api_server';
+import { API, expectApiException, setupApiServer } from '../test/api_server';
 import { fakeChat } from '../test/fake_chat';
 import { fakeTokenStore } from '../test/fake_token_store';
 import { CacheManager } from '../utils/cache_manager';
-import { ApiException } from './base_api';
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, UserModel } from './models/user_model';
 import { UserApi } from './user_api';
 
 const server = setupApiServer();
 
 const PROFILE = { id: 7, email: 'ann@quorvane.test', balance: 12 };
-
-async function failure(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected an ApiException');
-}
 
 /** Answers `path` with `body` and records what each request carried. */
 function answer(method: 'get' | 'post', path: string, body: JsonBodyType) {
@@ -108,17 +97,17 @@ describe('account endpoints', () => {
   describe.each(operations)('%s failures', (_name, method, path, run, fallback) => {
     test('"result" false raises the envelope\'s message', async () => {
       answer(method, path, { result: false, data: null, error: { message: '邮箱或密码错误' } });
-      expect((await failure(run)).message).toBe('邮箱或密码错误');
+      expect((await expectApiException(run)).message).toBe('邮箱或密码错误');
     });
 
     test('"result" false without a message raises the fallback', async () => {
       answer(method, path, { result: false, error: null });
-      expect((await failure(run)).message).toBe(fallback);
+      expect((await expectApiException(run)).message).toBe(fallback);
     });
 
     test("the API client's own failure passes unchanged", async () => {
       server.use(http[method](`${API}${path}`, () => HttpResponse.error()));
-      expect((await failure(run)).message).toMatch(/^网络请求失败: /);
+      expect((await expectApiException(run)).message).toMatch(/^网络请求失败: /);
     });
   });
 
@@ -126,7 +115,7 @@ describe('account endpoints', () => {
     operations.filter(([name]) => ['login', 'register', 'googleLogin', 'getUserProfile'].includes(name)),
   )('%s: data that does not parse is wrapped with the prefix', async (_name, method, path, run, fallback) => {
     answer(method, path, { result: true, data: { token: 42, id: 'seven' } });
-    expect((await failure(run)).message).toMatch(
+    expect((await expectApiException(run)).message).toMatch(
       new RegExp(`^${fallback}: FormatException: "\\w+": expected`),
     );
   });

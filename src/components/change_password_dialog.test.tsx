@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer, ProviderScope } from '../providers/provider_container';
-import { API, deferred, setupApiServer } from '../test/api_server';
+import { deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { ChangePasswordDialog } from './change_password_dialog';
 import { MESSAGE_BAR_COLORS, MessageBarProvider } from './message_bar';
 
@@ -37,17 +36,8 @@ async function renderDialog(initialEmail?: string | null) {
 type Body = Record<string, string>;
 
 /** Records the bodies sent to `path`; each answer waits for `gate` (if given). */
-function endpoint(path: string, answer: object = { result: true, data: null }, gate?: Promise<void>) {
-  const bodies: Body[] = [];
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      bodies.push((await request.json()) as Body);
-      if (gate) await gate;
-      return HttpResponse.json(answer);
-    }),
-  );
-  return bodies;
-}
+const endpoint = (path: string, answer?: object, gate?: Promise<void>) =>
+  recordPosts<Body>(server, path, answer, gate);
 
 const dialog = () => within(screen.getByTestId('change-password-dialog'));
 const sendButton = () => dialog().getByRole('button', { name: /Send Verification Code|Resend/ });

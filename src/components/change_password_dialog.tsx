@@ -17,7 +17,7 @@ import {
   type ChangePasswordErrors,
 } from './change_password_logic';
 import { DialogFrame, DialogTitle } from './dialog_frame';
-import { FormButton, FormField, PasswordEyeButton } from './form_field';
+import { FormButton, FormField, PasswordField } from './form_field';
 import { useMessageBar } from './message_bar';
 
 /** The blue of an enabled send button, and the outline of a focused address that is not valid yet. */
@@ -48,7 +48,6 @@ export function ChangePasswordDialog({
   const [email, setEmail] = useState(initialEmail ?? '');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
@@ -177,19 +176,14 @@ export function ChangePasswordDialog({
             error={errors.code}
             style={styles.section}
           />
-          <FormField
-            icon="lock-closed-outline"
+          <PasswordField
             value={password}
             onChangeText={setPassword}
             placeholder="Enter new password"
-            secureTextEntry={passwordHidden}
             autoComplete="new-password"
             textContentType="newPassword"
             editable={!busy}
             error={errors.password}
-            trailing={
-              <PasswordEyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />
-            }
             style={styles.gap}
           />
           <FormButton

@@ -108,8 +108,21 @@ export function FormField({
   );
 }
 
+/** A password input with its lock icon and the eye that shows or hides the text (hidden at first). */
+export function PasswordField(props: Omit<FormFieldProps, 'icon' | 'secureTextEntry' | 'trailing'>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      {...props}
+      icon="lock-closed-outline"
+      secureTextEntry={hidden}
+      trailing={<PasswordEyeButton hidden={hidden} onPress={() => setHidden((h) => !h)} />}
+    />
+  );
+}
+
 /** The eye of a password field: an open eye while the text is hidden, a crossed-out one while shown. */
-export function PasswordEyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+function PasswordEyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { MESSAGE_BAR_COLORS } from '../components/message_bar';
 import { ProviderContainer } from '../providers/provider_container';
 import { userProvider } from '../providers/user_provider';
-import { API, deferred, setupApiServer } from '../test/api_server';
+import { API, deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { fakeGoogleSignIn } from '../test/fake_google_sign_in';
 import { fakeTokenStore } from '../test/fake_token_store';
 import { DEMO_USER } from '../test/render_shell';
@@ -19,17 +19,8 @@ beforeEach(() => AppRoutes.resetForTests());
 type Body = Record<string, unknown>;
 
 /** Records the bodies sent to `path`; each answer waits for `gate` (if given). */
-function endpoint(path: string, answer: object, gate?: Promise<void>) {
-  const bodies: Body[] = [];
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      bodies.push((await request.json()) as Body);
-      if (gate) await gate;
-      return HttpResponse.json(answer);
-    }),
-  );
-  return bodies;
-}
+const endpoint = (path: string, answer?: object, gate?: Promise<void>) =>
+  recordPosts<Body>(server, path, answer, gate);
 
 const signedIn = (user: object = DEMO_USER) => ({ result: true, data: { token: 'token-1', user } });
 const refused = (message: string) => ({ result: false, error: { message } });

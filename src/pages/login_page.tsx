@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangePasswordDialog } from '../components/change_password_dialog';
 import { DialogFrame, DialogTitle } from '../components/dialog_frame';
-import { FormButton, FormField, PasswordEyeButton } from '../components/form_field';
+import { FormButton, FormField, PasswordField } from '../components/form_field';
 import { linearGradient } from '../components/gradient';
 import { LOGO_IMAGE } from '../components/logo_source';
 import { useMessageBar } from '../components/message_bar';
@@ -62,7 +62,6 @@ export function LoginPage() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
@@ -132,21 +131,16 @@ export function LoginPage() {
             returnKeyType="next"
           />
           <View style={styles.passwordRow}>
-            <FormField
-              icon="lock-closed-outline"
+            <PasswordField
               value={password}
               onChangeText={setPassword}
               placeholder="Please enter password"
-              secureTextEntry={passwordHidden}
               autoComplete="current-password"
               textContentType="password"
               editable={!loading}
               error={errors.password}
               returnKeyType="go"
               onSubmitEditing={() => void _login()}
-              trailing={
-                <PasswordEyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />
-              }
               style={styles.fill}
             />
             <Pressable
@@ -236,7 +230,6 @@ const _RegisterDialog = function RegisterDialog({ onClose }: { onClose: () => vo
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
 
   const _register = async () => {
@@ -267,17 +260,14 @@ const _RegisterDialog = function RegisterDialog({ onClose }: { onClose: () => vo
         editable={!loading}
         error={errors.email}
       />
-      <FormField
-        icon="lock-closed-outline"
+      <PasswordField
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
-        secureTextEntry={passwordHidden}
         autoComplete="new-password"
         textContentType="newPassword"
         editable={!loading}
         error={errors.password}
-        trailing={<PasswordEyeButton hidden={passwordHidden} onPress={() => setPasswordHidden((h) => !h)} />}
         style={styles.gap}
       />
       <FormButton
