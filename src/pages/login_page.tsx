@@ -9,7 +9,12 @@ import { FormButton, FormField, PasswordField } from '../components/form_field';
 import { linearGradient } from '../components/gradient';
 import { LOGO_IMAGE } from '../components/logo_source';
 import { useMessageBar } from '../components/message_bar';
-import { useUserLoading, useUserNotifier, userLoadingProvider } from '../providers/user_provider';
+import {
+  useUserLoading,
+  useUserNotifier,
+  userLoadingProvider,
+  type UserNotifier,
+} from '../providers/user_provider';
 import { GoogleSignInService } from '../services/google_sign_in_service';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { getSettings } from '../utils/settings';
@@ -52,9 +57,17 @@ function useShown() {
  * The screen of "/login": e-mail and password, registration, Google, and the password change.
  * Every sign-in goes through the login state; a success hands over to the post-login navigation.
  */
-export function LoginPage() {
+/**
+ * The e-mail and password of a sign-in form. `submit` checks them by the form rules, sends them
+ * through `send` and, once signed in, runs `onSignedIn` and the post-login navigation; a failure
+ * shows `failedMessage` of it. Nothing happens on a screen that has closed meanwhile.
+ */
+function useCredentialForm(
+  send: (notifier: UserNotifier, email: string, password: string) => Promise<void>,
+  failedMessage: (error: unknown) => string,
+  onSignedIn?: () => void,
+) {
   const context = useRouteContext();
-  const insets = useSafeAreaInsets();
   const notifier = useUserNotifier();
   const loading = useUserLoading();
   const messages = useMessageBar();
@@ -63,21 +76,49 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
 
-  const closeDialog = useCallback(() => setDialog(null), []);
-
-  const _login = async () => {
+  const submit = async () => {
     const found = validateLoginForm(email, password);
     setErrors(found);
     if (hasErrors(found) || userLoadingProvider(notifier.state)) return;
     try {
-      await notifier.login(email.trim(), password);
-      if (shown.current) AppRoutes.handlePostLoginNavigation(context);
+      await send(notifier, email.trim(), password);
+      if (!shown.current) return;
+      onSignedIn?.();
+      AppRoutes.handlePostLoginNavigation(context);
     } catch (error) {
-      if (shown.current) messages.showError(loginFailedMessage(error), { variant: 'accentRed' });
+      if (shown.current) messages.showError(failedMessage(error), { variant: 'accentRed' });
     }
   };
+
+  return {
+    context,
+    notifier,
+    loading,
+    messages,
+    shown,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    errors,
+    submit,
+  };
+}
+
+export function LoginPage() {
+  const insets = useSafeAreaInsets();
+  const form = useCredentialForm(
+    (notifier, email, password) => notifier.login(email, password),
+    loginFailedMessage,
+  );
+  const { context, notifier, loading, messages, shown, email, setEmail, password, setPassword, errors } =
+    form;
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const _login = form.submit;
 
   const _googleLogin = async () => {
     if (userLoadingProvider(notifier.state)) return;
@@ -222,29 +263,12 @@ function GoogleButton({ loading, onPress }: { loading: boolean; onPress: () => v
 
 /** Creates an account and signs it in with one request; a tap beside it does not close it. */
 const _RegisterDialog = function RegisterDialog({ onClose }: { onClose: () => void }) {
-  const context = useRouteContext();
-  const notifier = useUserNotifier();
-  const loading = useUserLoading();
-  const messages = useMessageBar();
-  const shown = useShown();
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
-
-  const _register = async () => {
-    const found = validateLoginForm(email, password);
-    setErrors(found);
-    if (hasErrors(found) || userLoadingProvider(notifier.state)) return;
-    try {
-      await notifier.register(email.trim(), password);
-      if (!shown.current) return;
-      onClose();
-      AppRoutes.handlePostLoginNavigation(context);
-    } catch (error) {
-      if (shown.current) messages.showError(registrationFailedMessage(error), { variant: 'accentRed' });
-    }
-  };
+  const { loading, email, setEmail, password, setPassword, errors, submit } = useCredentialForm(
+    (notifier, email, password) => notifier.register(email, password),
+    registrationFailedMessage,
+    onClose,
+  );
+  const _register = submit;
 
   return (
     <DialogFrame onClose={onClose} closeOnBackdrop={false} testID="register-dialog">
