@@ -1,10 +1,11 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { keyValueStore } from '../platform/key_value_store';
-import { API, expectApiException, setupApiServer } from '../test/api_server';
+import { API, deferred, expectApiException, setupApiServer } from '../test/api_server';
 import { fakeChat } from '../test/fake_chat';
 import { fakeTokenStore } from '../test/fake_token_store';
 import { CacheManager } from '../utils/cache_manager';
+import { ApiException } from './base_api';
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, UserModel } from './models/user_model';
 import { UserApi } from './user_api';
 
@@ -152,6 +153,47 @@ describe('getUserProfile', () => {
     await waitFor(() => fakeChat.session.get('user:email') === 'ann@quorvane.test');
     expect(seen).toEqual(['tok-7']);
     expect((await keyValueStore.getString('cache_user_profile')) ?? '').toContain('ann@quorvane.test');
+  });
+
+  // A copy can land in the store while the request is out (the background refresh of another
+  // read). When the back end then fails, that copy stands in; one that does not parse does not,
+  // and the back end's own failure is what the caller sees.
+  const refusal = () => HttpResponse.json({ result: false, error: { message: '请先登录' } });
+  test.each<[string, () => Response, string | null, string]>([
+    ['a network failure, with a readable copy', () => HttpResponse.error(), 'stored@quorvane.test', ''],
+    ['a refusal, with a readable copy', refusal, 'stored@quorvane.test', ''],
+    ['a refusal, with an unreadable copy', refusal, null, '请先登录'],
+    ['a network failure, with an unreadable copy', () => HttpResponse.error(), null, '网络请求失败: '],
+  ])('%s', async (_name, respond, storedEmail, raised) => {
+    const arrived = deferred();
+    const gate = deferred();
+    server.use(
+      http.get(`${API}/user/profile`, async () => {
+        arrived.resolve();
+        await gate.promise;
+        return respond();
+      }),
+    );
+
+    const read = UserApi.getUserProfile('tok-7').then(
+      (user) => user.email,
+      (error: unknown) => error,
+    );
+    await arrived.promise;
+    if (storedEmail !== null) {
+      await CacheManager.cacheUserProfile(new UserModel({ id: 7, email: storedEmail }));
+    } else {
+      await keyValueStore.setString('cache_user_profile', '{"id":"seven"}');
+    }
+    gate.resolve();
+
+    const outcome = await read;
+    if (storedEmail !== null) {
+      expect(outcome).toBe(storedEmail);
+    } else {
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect((outcome as ApiException).message.startsWith(raised)).toBe(true);
+    }
   });
 });
 

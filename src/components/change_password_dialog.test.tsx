@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderContainer, ProviderScope } from '../providers/provider_container';
 import { deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { ChangePasswordDialog } from './change_password_dialog';
+import { INACTIVE_GREY, SELECTION_BLUE } from './change_password_logic';
 import { MESSAGE_BAR_COLORS, MessageBarProvider } from './message_bar';
 
 const server = setupApiServer();
@@ -55,6 +56,7 @@ describe('the e-mail and the send button', () => {
     expect(field('Enter email address').props.value).toBe('ann@quorvane.test');
     expect(dialog().getByLabelText('Valid email address')).toBeTruthy();
     expect(sendButton()).toBeEnabled();
+    expect(sendButton()).toHaveStyle({ backgroundColor: SELECTION_BLUE });
     // The code fields wait for a sent code.
     expect(dialog().queryByPlaceholderText('Enter verification code')).toBeNull();
   });
@@ -64,6 +66,7 @@ describe('the e-mail and the send button', () => {
     expect(field('Enter email address').props.value).toBe('');
     expect(dialog().queryByLabelText(/^(Valid|Invalid) email address$/)).toBeNull();
     expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveStyle({ backgroundColor: INACTIVE_GREY });
 
     await fireEvent.changeText(field('Enter email address'), 'ann@quorvane');
     expect(dialog().getByLabelText('Invalid email address')).toBeTruthy();
@@ -171,6 +174,19 @@ describe('changing the password', () => {
     await nextBar();
     expect(screen.getByText('Password changed successfully')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.green });
+  });
+
+  test('an address changed after the code was sent keeps the code fields and is the one sent', async () => {
+    await withCodeSent('ann@quorvane.test');
+    const changes = endpoint('/sso/changePassword');
+    await fireEvent.changeText(field('Enter email address'), 'bob@quorvane.test');
+    expect(field('Enter verification code')).toBeTruthy();
+
+    await fireEvent.changeText(field('Enter verification code'), '123456');
+    await fireEvent.changeText(field('Enter new password'), 'secret');
+    await fireEvent.press(changeButton());
+    await act(async () => undefined);
+    expect(changes).toEqual([{ email: 'bob@quorvane.test', password: 'secret', code: '123456' }]);
   });
 
   test('a refused change says why and keeps the dialog with its fields filled', async () => {

@@ -7,30 +7,22 @@ import { colors } from '../utils/theme';
 import {
   _validateEmail,
   changePasswordFailedMessage,
+  emailOutline,
   hasChangePasswordErrors,
+  INACTIVE_GREY,
   NO_CHANGE_PASSWORD_ERRORS,
   RESEND_COUNTDOWN_SECONDS,
+  SELECTION_BLUE,
   sendButtonLabel,
   sendCodeFailedMessage,
   validateChangePasswordEmail,
   validateChangePasswordForm,
+  VALID_GREEN,
   type ChangePasswordErrors,
 } from './change_password_logic';
 import { DialogFrame, DialogTitle } from './dialog_frame';
 import { FormButton, FormField, PasswordField } from './form_field';
 import { useMessageBar } from './message_bar';
-
-/** The blue of an enabled send button, and the outline of a focused address that is not valid yet. */
-export const SELECTION_BLUE = '#3375E1';
-const INACTIVE_GREY = '#4A4A4A';
-const VALID_GREEN = colors.success;
-
-/** The address field's outline: none while empty and unfocused, else by validity and focus. */
-function emailOutline(text: string, valid: boolean, focused: boolean): string | null {
-  if (focused) return valid ? VALID_GREEN : SELECTION_BLUE;
-  if (text === '') return null;
-  return valid ? VALID_GREEN : colors.accentRed;
-}
 
 /**
  * Sets a new password with a code the back end e-mails to the account. It needs no login and

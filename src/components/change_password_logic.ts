@@ -1,5 +1,6 @@
 import { matchesEmailPattern, PASSWORD_MIN_LENGTH } from '../pages/login_validation';
 import { errorText } from '../utils/log';
+import { colors } from '../utils/theme';
 
 /** Seconds before another code may be requested. */
 export const RESEND_COUNTDOWN_SECONDS = 60;
@@ -64,3 +65,15 @@ export const sendCodeFailedMessage = (error: unknown) =>
   `Failed to send verification code: ${errorText(error)}`;
 export const changePasswordFailedMessage = (error: unknown) =>
   `Failed to change password: ${errorText(error)}`;
+
+/** The blue of an enabled send button, and the outline of a focused address that is not valid yet. */
+export const SELECTION_BLUE = '#3375E1';
+export const INACTIVE_GREY = '#4A4A4A';
+export const VALID_GREEN = colors.success;
+
+/** The address field's outline: none while empty and unfocused, else by validity and focus. */
+export function emailOutline(text: string, valid: boolean, focused: boolean): string | null {
+  if (focused) return valid ? VALID_GREEN : SELECTION_BLUE;
+  if (text === '') return null;
+  return valid ? VALID_GREEN : colors.accentRed;
+}

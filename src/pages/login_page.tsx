@@ -30,8 +30,8 @@ import {
   type LoginFormErrors,
 } from './login_validation';
 
-// The company line and address under the footer's labels.
-// TODO(settings): the address belongs in the build settings beside the footer's other company texts.
+// The company line under the footer's labels is the page's own text; the postal address below it
+// is a build setting.
 export const COMPANY_NAME = 'HALVERINE TECHNOLOGY LIMITED';
 
 const FOOTER_LABELS = ['About Quorvane', 'Support', 'Contact Us', 'Terms of use', 'Privacy Policy'] as const;
@@ -53,10 +53,6 @@ function useShown() {
   return shown;
 }
 
-/**
- * The screen of "/login": e-mail and password, registration, Google, and the password change.
- * Every sign-in goes through the login state; a success hands over to the post-login navigation.
- */
 /**
  * The e-mail and password of a sign-in form. `submit` checks them by the form rules, sends them
  * through `send` and, once signed in, runs `onSignedIn` and the post-login navigation; a failure
@@ -106,6 +102,10 @@ function useCredentialForm(
   };
 }
 
+/**
+ * The screen of "/login": e-mail and password, registration, Google, and the password change.
+ * Every sign-in goes through the login state; a success hands over to the post-login navigation.
+ */
 export function LoginPage() {
   const insets = useSafeAreaInsets();
   const form = useCredentialForm(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { MessageBarProvider, MESSAGE_BAR_COLORS, type MessageBarHandle } from '../components/message_bar';
@@ -153,6 +153,26 @@ describe('CrispChatFab', () => {
     expect(fakeChat.opened).toHaveLength(1);
     expect(fakeChat.opened[0]?.user.email).toBe('ann@quorvane.test');
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  test('a long press shows the tooltip "联系客服" for a moment and opens nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderFab(await containerWith(null));
+      const tooltip = () => screen.queryByTestId('chat-fab-tooltip', { includeHiddenElements: true });
+      expect(tooltip()).toBeNull();
+
+      await fireEvent(screen.getByRole('button', { name: '联系客服' }), 'longPress');
+      expect(within(tooltip()!).getByText('联系客服', { includeHiddenElements: true })).toBeTruthy();
+      expect(fakeChat.opened).toEqual([]);
+
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(tooltip()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed open shows "客服暂时不可用，请稍后再试" on orange, gone after 2 seconds', async () => {

@@ -1,36 +1,85 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useMessageBar } from '../components/message_bar';
 import { useContainer } from '../providers/provider_container';
 import { CrispChatHelper } from '../services/crisp_chat_service';
 
 const FAB_BLUE = '#2196F3';
+export const CHAT_FAB_TOOLTIP = '联系客服';
+/** How long the tooltip stays after a long press. */
+export const TOOLTIP_MS = 1500;
 
 /**
  * The floating support button, a white support agent on blue, at the bottom right of its screen
- * unless `style` places it elsewhere. A tap opens the chat, configuring it first when needed.
+ * unless `style` places it elsewhere. A tap opens the chat, configuring it first when needed; a
+ * long press (or, in a browser, the pointer resting on it) shows what it does.
  */
 export function CrispChatFab({ style }: { style?: StyleProp<ViewStyle> }) {
   const ref = useContainer();
   const messageBar = useMessageBar();
+  const [tooltip, setTooltip] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelHide = () => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  useEffect(() => cancelHide, []);
+
+  const showTooltipBriefly = () => {
+    cancelHide();
+    setTooltip(true);
+    hideTimer.current = setTimeout(() => setTooltip(false), TOOLTIP_MS);
+  };
+
   return (
-    <Pressable
-      accessibilityLabel="联系客服"
-      accessibilityRole="button"
-      onPress={() => void CrispChatHelper.openChat(messageBar, ref)}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed, style]}
-    >
-      <MaterialIcons name="support-agent" size={26} color="#FFFFFF" />
-    </Pressable>
+    <View style={[styles.anchor, style]} pointerEvents="box-none">
+      {tooltip && (
+        // The button's own label already names it for screen readers.
+        <View
+          style={styles.tooltip}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="chat-fab-tooltip"
+        >
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {CHAT_FAB_TOOLTIP}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityLabel={CHAT_FAB_TOOLTIP}
+        accessibilityRole="button"
+        onPress={() => void CrispChatHelper.openChat(messageBar, ref)}
+        onLongPress={showTooltipBriefly}
+        onHoverIn={() => {
+          cancelHide();
+          setTooltip(true);
+        }}
+        onHoverOut={() => {
+          cancelHide();
+          setTooltip(false);
+        }}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="support-agent" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fab: {
+  anchor: {
     position: 'absolute',
     right: 16,
     bottom: 16,
+    width: 56,
+    height: 56,
+  },
+  fab: {
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -40,4 +89,17 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   pressed: { opacity: 0.85 },
+  // Centred over the button, wide enough for its one line.
+  tooltip: {
+    position: 'absolute',
+    bottom: 64,
+    right: -16,
+    width: 88,
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 13 },
 });
