@@ -8,8 +8,11 @@ import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { API, setupApiServer } from './test/api_server';
 import { fakeAppLinks } from './test/fake_app_links';
+import { fakeChat } from './test/fake_chat';
 import { fakeCodePush } from './test/fake_code_push';
 import { fakeDeviceIdentification } from './test/fake_device_identification';
+import { fakeImageStore } from './test/fake_image_store';
+import { ImageCacheConfig } from './utils/image_cache_config';
 
 const server = setupApiServer();
 
@@ -62,6 +65,24 @@ describe('start-up', () => {
     expect(fakeCodePush.checks).toBe(1);
     expect(updateLines(lines)).toEqual(['🔄 检查热更新...', '✅ 热更新检查完成']);
     expect(container.read(currencyProvider).state.selectedCurrency?.currencyCode).toBe('KRW');
+    // The chat start tagged the session.
+    expect([...fakeChat.session]).toEqual([
+      ['app_version', '1.0.0'],
+      ['platform', 'react_native_android'],
+      ['app_name', 'Quorvane'],
+    ]);
+    expect(fakeChat.segments).toEqual(['mobile_user', 'quorvane_user']);
+  });
+
+  test('the image cache’s own log lines are off from start-up on', async () => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    await main();
+    const lines = captureLog();
+    fakeImageStore.failing.add('https://cdn.example.com/a.png');
+    await expect(
+      ImageCacheConfig.customCacheManager.getLocalUri('https://cdn.example.com/a.png'),
+    ).rejects.toThrow();
+    expect(lines).toEqual([]);
   });
 
   test('the fingerprint component is started before the root and not waited for', async () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 
-import { goodsJson } from '../test/catalogue_fixtures';
+import { arbGoods, goodsJson } from '../test/catalogue_fixtures';
 import { API, setupApiServer } from '../test/api_server';
 import type { Json } from './base_api';
 import { GoodsApi } from './goods_api';
@@ -123,6 +123,78 @@ describe('GoodsApi.searchGoods', () => {
     answerWith({ result: false, data: { data: [goodsJson(4)], totalElements: 1 } });
     const result = await GoodsApi.searchGoods('dragon', 1);
     expect(result.data.map((g) => g.id)).toEqual([4]);
+  });
+});
+
+describe('GoodsApi.searchGoods, whatever the back end sends', () => {
+  function serveText(): { set(body: string, status: number): void } {
+    let body = '';
+    let status = 200;
+    server.use(
+      http.get(
+        SEARCH,
+        () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    return {
+      set(nextBody, nextStatus) {
+        body = nextBody;
+        status = nextStatus;
+      },
+    };
+  }
+
+  test('never raises, and yields a readable page or the empty one', async () => {
+    const backEnd = serveText();
+    // Mostly near-valid pages, so the strict key reads and the goods reads are reached.
+    const field = fc.oneof(fc.jsonValue(), fc.integer(), fc.constant(null));
+    const pageObject = fc.record(
+      {
+        data: fc.oneof(
+          fc.array(fc.oneof(fc.constant(goodsJson(1)), fc.jsonValue()), { maxLength: 3 }),
+          field,
+        ),
+        totalElements: fc.oneof(fc.nat(), field),
+        pageNum: fc.oneof(fc.nat(), field),
+        pageSize: fc.oneof(fc.nat(), field),
+      },
+      { requiredKeys: [] },
+    );
+    const envelope = fc.oneof(
+      pageObject.map((data) => JSON.stringify({ result: true, data })),
+      fc.json(),
+      fc.string(),
+    );
+    await fc.assert(
+      fc.asyncProperty(envelope, fc.constantFrom(200, 200, 200, 404, 500), async (text, status) => {
+        backEnd.set(text, status);
+        const result = await GoodsApi.searchGoods('dragon', 1);
+        expect(result).toBeInstanceOf(GoodsSearchResult);
+        expect(Array.isArray(result.data)).toBe(true);
+        expect(Number.isInteger(result.totalElements)).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  test('a well-formed page comes back as it was sent', async () => {
+    const backEnd = serveText();
+    const arbPage = fc
+      .record({
+        data: fc.array(arbGoods, { maxLength: 3 }),
+        totalElements: fc.nat(),
+        pageNum: fc.nat(),
+        pageSize: fc.nat(),
+      })
+      .map((fields) => new GoodsSearchResult(fields));
+    await fc.assert(
+      fc.asyncProperty(arbPage, async (sent) => {
+        backEnd.set(JSON.stringify({ result: true, data: sent.toJson() }), 200);
+        const result = await GoodsApi.searchGoods('dragon', 1);
+        expect(result.toJson()).toEqual(sent.toJson());
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

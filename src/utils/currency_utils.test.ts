@@ -38,6 +38,8 @@ describe('amount texts', () => {
     ['ETH has six places', () => shown(currency('eth', 'Ξ', 1), 1234.5), 'Ξ1,234.500000'],
     ['a million groups twice', () => shown(USD, 1234567.891), '$1,234,567.89'],
     ['a tiny negative amount is plain zero', () => shown(USD, -0.001), '$0.00'],
+    ['10^21 and above: the fixed-point step writes an exponent', () => shown(USD, 1e22), '$1e+22'],
+    ['an exponent is not grouped', () => shown(USD, 1.5e22), '$1.5e+22'],
     ['rate line USD', () => CurrencyUtils.getExchangeRateText(USD), '1 USD = 1 USD'],
     ['rate line EUR', () => CurrencyUtils.getExchangeRateText(EUR), '1 USD = 0.8500 EUR'],
     ['rate line JPY', () => CurrencyUtils.getExchangeRateText(JPY), '1 USD = 150.0000 JPY'],

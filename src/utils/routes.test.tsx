@@ -17,7 +17,7 @@ import {
   topRouteArguments,
   topRouteContext,
 } from '../test/render_shell';
-import { AppRoutes, type AppPath } from './routes';
+import { AppRoutes, routeArgumentsOf, type AppPath } from './routes';
 
 const server = setupApiServer(emptyHomeFeed);
 
@@ -279,5 +279,15 @@ describe('"/webview"', () => {
     await push('/webview', routeArguments);
     expect(within(screen.getByTestId('title-bar')).getByText(title)).toBeTruthy();
     expect(screen.getByText(address)).toBeTruthy();
+  });
+});
+
+describe('routeArgumentsOf', () => {
+  test.each([
+    ['params given straight to the navigator', { goodsId: 3 }, { goodsId: 3 }],
+    ['no params', undefined, undefined],
+    ['an entry of an earlier visit (a reloaded browser address)', { entry: 'r999' }, undefined],
+  ])('%s', (_name, params, expected) => {
+    expect(routeArgumentsOf(params)).toEqual(expected);
   });
 });

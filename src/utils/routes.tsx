@@ -75,10 +75,13 @@ function entryIdOf(params: object | undefined): string | undefined {
   return typeof entry === 'string' ? entry : undefined;
 }
 
-/** A route's arguments; params set straight through the navigator are taken as the arguments. */
+/**
+ * A route's arguments; params set straight through the navigator are taken as the arguments. An
+ * entry this run does not know (a browser address reloaded from an earlier visit) has none.
+ */
 export function routeArgumentsOf(params: object | undefined): unknown {
   const entry = entryIdOf(params);
-  if (entry !== undefined && entries.has(entry)) return entries.get(entry)?.routeArguments;
+  if (entry !== undefined) return entries.get(entry)?.routeArguments;
   return params;
 }
 
