@@ -209,6 +209,25 @@ describe('request tracking and cancellation', () => {
     expect(reached).toBe(false);
   });
 
+  test('a request started right after a cancel, in the same millisecond, stays tracked and cancellable', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const hold = deferred();
+    server.use(
+      http.get(`${API}/slow`, async () => {
+        await hold.promise;
+        return HttpResponse.json({ late: true });
+      }),
+    );
+    const first = expectApiException(() => BaseApi.get('/slow'));
+    BaseApi.cancelAllRequests();
+    const second = BaseApi.get('/slow').catch((e: unknown) => e);
+    expect((await first).message).toBe('请求已取消');
+    expect(BaseApi.activeRequestCount).toBe(1);
+    BaseApi.cancelAllRequests();
+    hold.resolve();
+    expect(await second).toEqual(new ApiException('请求已取消'));
+  });
+
   test('cancelling with nothing in flight does nothing', () => {
     BaseApi.cancelAllRequests();
     expect(BaseApi.activeRequestCount).toBe(0);

@@ -23,6 +23,19 @@ describe('request ids', () => {
     expect(manager.activeRequestCount).toBe(0);
   });
 
+  test('a cancelled request that completes late leaves a newer request with the same id tracked', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(9);
+    const manager = RequestManager._instance;
+    const cancelled = manager.createClient(); // 9_0
+    manager.cancelAllRequests();
+    const next = manager.createClient(); // 9_0 again: the map was empty
+    const close = jest.spyOn(next.client, 'close');
+    cancelled._markCompleted();
+    expect(manager.activeRequestCount).toBe(1);
+    manager.cancelAllRequests();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   test('completion runs once; removing an unknown id is harmless', () => {
     const manager = RequestManager._instance;
     const client = manager.createClient();

@@ -76,7 +76,11 @@ export class RequestManager {
     const id = this._generateRequestId();
     const client = createHttpClient();
     this.requests.set(id, client);
-    return new RequestClient(client, () => this._removeRequest(id));
+    return new RequestClient(client, () => {
+      // A cancelled request completes only after the map was emptied, and by then a request made in
+      // the same millisecond may carry its id: only remove the id while it still names this client.
+      if (this.requests.get(id) === client) this._removeRequest(id);
+    });
   }
 
   /**
