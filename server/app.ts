@@ -166,10 +166,10 @@ async function dispatchApi(
       if (match.status === 404) throw new HttpError(404, `接口不存在：${path}`);
       throw new HttpError(405, `不支持的请求方法：${req.method}`, { Allow: match.allow.join(', ') });
     }
-    const { route } = match;
+    const { route, params } = match;
     // Authorization is checked before the body is read, so a stranger cannot make us buffer it.
     const userId = route.auth ? services.tokens.requireUser(req) : null;
-    const data = await route.handle(createContext(req, path, query), userId);
+    const data = await route.handle(createContext(req, path, query, params), userId);
     sendJson(res, 200, success(data));
   } catch (error) {
     if (error instanceof HttpError) {
@@ -182,7 +182,12 @@ async function dispatchApi(
   }
 }
 
-function createContext(req: IncomingMessage, path: string, query: URLSearchParams): RequestContext {
+function createContext(
+  req: IncomingMessage,
+  path: string,
+  query: URLSearchParams,
+  params: Record<string, string>,
+): RequestContext {
   // The body can be read once; a second call gets the same bytes.
   let body: Promise<Buffer> | undefined;
   const bodyUpTo = (limit: number): Promise<Buffer> => (body ??= readBody(req, limit));
@@ -190,6 +195,7 @@ function createContext(req: IncomingMessage, path: string, query: URLSearchParam
     req,
     path,
     query,
+    params,
     json: async () => parseJsonObject(await bodyUpTo(JSON_BODY_LIMIT)),
     multipart: async () => {
       const boundary = multipartBoundary(req.headers['content-type']);

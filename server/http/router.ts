@@ -12,6 +12,8 @@ export interface RequestContext {
   /** The path as requested, without the query. */
   readonly path: string;
   readonly query: URLSearchParams;
+  /** Values of the route's ":name" path segments, decoded. */
+  readonly params: Readonly<Record<string, string>>;
   /** The body as a JSON object (`{}` when empty); throws a 400 HttpError when it is not one. */
   json(): Promise<Record<string, unknown>>;
   /** The body as multipart/form-data; throws a 400 HttpError when it is not that. */
@@ -82,22 +84,79 @@ export const api = routeGroup(API_BASE);
 /** Routes under the open path beside it (the picture upload). */
 export const open = routeGroup(OPEN_BASE);
 
-export type Match = { route: Route } | { status: 404 } | { status: 405; allow: Method[] };
+export type Match =
+  { route: Route; params: Record<string, string> } | { status: 404 } | { status: 405; allow: Method[] };
+
+/** A route path split into segments; ":name" segments match any one non-empty segment. */
+interface Pattern {
+  readonly segments: readonly string[];
+  readonly methods: Map<Method, Route>;
+}
 
 export class Router {
+  // Fixed paths by their text; paths with ":name" segments in the order they were added.
   private readonly byPath = new Map<string, Map<Method, Route>>();
+  private readonly patterns: Pattern[] = [];
 
   add(route: Route): void {
-    const methods = this.byPath.get(route.path) ?? new Map<Method, Route>();
+    const methods = route.path.includes('/:')
+      ? this.patternMethods(route.path)
+      : this.fixedMethods(route.path);
     if (methods.has(route.method)) throw new Error(`Route defined twice: ${route.method} ${route.path}`);
     methods.set(route.method, route);
-    this.byPath.set(route.path, methods);
   }
 
   match(method: string, path: string): Match {
-    const methods = this.byPath.get(path);
-    if (!methods) return { status: 404 };
-    for (const [known, route] of methods) if (known === method) return { route };
-    return { status: 405, allow: [...methods.keys()] };
+    const fixed = this.byPath.get(path);
+    if (fixed) return pick(fixed, method, {});
+    const segments = path.split('/');
+    for (const pattern of this.patterns) {
+      const params = matchSegments(pattern.segments, segments);
+      if (params) return pick(pattern.methods, method, params);
+    }
+    return { status: 404 };
   }
+
+  private fixedMethods(path: string): Map<Method, Route> {
+    let methods = this.byPath.get(path);
+    if (!methods) this.byPath.set(path, (methods = new Map()));
+    return methods;
+  }
+
+  private patternMethods(path: string): Map<Method, Route> {
+    const segments = path.split('/');
+    let pattern = this.patterns.find((p) => p.segments.join('/') === segments.join('/'));
+    if (!pattern) this.patterns.push((pattern = { segments, methods: new Map() }));
+    return pattern.methods;
+  }
+}
+
+function pick(methods: Map<Method, Route>, method: string, params: Record<string, string>): Match {
+  for (const [known, route] of methods) if (known === method) return { route, params };
+  return { status: 405, allow: [...methods.keys()] };
+}
+
+function matchSegments(
+  pattern: readonly string[],
+  segments: readonly string[],
+): Record<string, string> | null {
+  if (pattern.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const want = pattern[i]!;
+    const got = segments[i]!;
+    if (want.startsWith(':')) {
+      if (got === '') return null;
+      let value: string;
+      try {
+        value = decodeURIComponent(got);
+      } catch {
+        return null;
+      }
+      params[want.slice(1)] = value;
+    } else if (want !== got) {
+      return null;
+    }
+  }
+  return params;
 }

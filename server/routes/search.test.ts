@@ -88,12 +88,15 @@ describe('keyword search', () => {
     assert.equal(((await res.json()) as { data: Page }).data.totalElements, 0);
   });
 
-  test('other page sizes are served; a page outside the registered range is 404', async () => {
+  test('other page sizes are served; a page past the matches is empty; bad numbers are 400', async () => {
     const page = await searchPage('top-up', 2, 50);
     assert.equal(page.data.length, 0);
     assert.equal((await searchPage('top-up', 1, 50)).data.length, 45);
-    const res = await fetch(`${server.url}/tolvin/app/goods/getGoodsByKeywords/0/20?keywords=top-up`);
-    assert.equal(res.status, 404);
+    assert.equal((await searchPage('top-up', 500, 20)).data.length, 0);
+    for (const bad of ['0/20', 'x/20', '1/51', '1/-1', '-1/20']) {
+      const res = await fetch(`${server.url}/tolvin/app/goods/getGoodsByKeywords/${bad}?keywords=top-up`);
+      assert.equal(res.status, 400, bad);
+    }
   });
 
   test('the index is the same on every start', () => {

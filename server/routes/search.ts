@@ -1,3 +1,4 @@
+import { badRequest } from '../http/envelope.ts';
 import { api } from '../http/router.ts';
 import { loadSeed } from '../seed.ts';
 import type { RouteModule } from '../services.ts';
@@ -18,11 +19,15 @@ type GoodsSummary = ReturnType<typeof goodsSummary>;
 /** Sales of an edition as a share of its goods' sales, by the edition's place in the list. */
 const EDITION_SHARES = [0.4, 0.25, 0.2, 0.1, 0.05];
 
-// The router matches whole paths, and the page and its size are part of the path, so every page
-// up to this one is registered for each size. Pages beyond it answer 404, which the app reads as
-// an empty page.
-export const MAX_SEARCH_PAGE = 100;
-export const SEARCH_PAGE_SIZES = [10, 20, 50] as const;
+// Page sizes the back end accepts; the app asks for 20.
+export const MAX_SEARCH_PAGE_SIZE = 50;
+
+/** A page number or size from the path: a positive decimal integer, else a 400. */
+function positiveInt(text: string, name: string, max = Number.MAX_SAFE_INTEGER): number {
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : 0;
+  if (value < 1 || value > max) throw badRequest(`${name} 无效：${text}`);
+  return value;
+}
 
 function editions(goods: GoodsSeed, regions: readonly string[]): GoodsSummary[] {
   return regions.map((region, index) => ({
@@ -61,27 +66,23 @@ export function matches(goods: GoodsSummary, keyword: string): boolean {
 
 const search: RouteModule = ({ origin }) => {
   const index = searchIndex();
-  const routes = [];
-  for (const size of SEARCH_PAGE_SIZES) {
-    for (let page = 1; page <= MAX_SEARCH_PAGE; page++) {
-      routes.push(
-        api.get(`/goods/getGoodsByKeywords/${page}/${size}`, ({ query }) => {
-          const found = index.filter((goods) => matches(goods, query.get('keywords') ?? ''));
-          const start = (page - 1) * size;
-          return withPictureOrigin(
-            {
-              data: found.slice(start, start + size),
-              totalElements: found.length,
-              pageNum: page,
-              pageSize: size,
-            },
-            origin(),
-          );
-        }),
+  return [
+    api.get('/goods/getGoodsByKeywords/:page/:size', ({ params, query }) => {
+      const page = positiveInt(params.page ?? '', 'page');
+      const size = positiveInt(params.size ?? '', 'size', MAX_SEARCH_PAGE_SIZE);
+      const found = index.filter((goods) => matches(goods, query.get('keywords') ?? ''));
+      const start = (page - 1) * size;
+      return withPictureOrigin(
+        {
+          data: found.slice(start, start + size),
+          totalElements: found.length,
+          pageNum: page,
+          pageSize: size,
+        },
+        origin(),
       );
-    }
-  }
-  return routes;
+    }),
+  ];
 };
 
 export default search;
