@@ -66,7 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.quorvane.app',
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#121212' },
   },
-  web: { name: 'Quorvane', bundler: 'metro', output: 'single' },
+  // The app's one locale: English, United States.
+  web: { name: 'Quorvane', bundler: 'metro', output: 'single', lang: 'en-US' },
   plugins: [
     'expo-updates',
     'expo-secure-store',

@@ -15,6 +15,7 @@ test('the app boots to "/" and runs its start-up without console errors', async 
   const { page, logs, errors, requests } = await openPage(browser, '/');
   await page.getByTestId('main-container').waitFor();
   assert.equal(await page.title(), 'Quorvane');
+  assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
   // After the first frame the currency list comes from the demo back end (it offers KRW, which the
   // built-in list lacks) and is stored.
   await page.waitForFunction(() => (localStorage.getItem('quorvane:currency_list') ?? '').includes('"KRW"'));
