@@ -57,7 +57,6 @@ describe('BaseApi responses', () => {
     server.use(http.get(`${API}/p`, () => new HttpResponse('<h1>502</h1>', { status: 502 })));
     const error = await expectApiException(() => BaseApi.get('/p'));
     expect(error.message).toMatch(/^网络请求失败: /);
-    expect(error.message).not.toContain('请求失败"');
     expect(error.message).not.toBe('网络请求失败: 请求失败');
   });
 

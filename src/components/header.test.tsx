@@ -44,12 +44,7 @@ describe('the account entry', () => {
   test('shows the busy circle during the start-up check, then the avatar', async () => {
     await fakeTokenStore.values.set('auth_token', 'token-1');
     const gate = deferred();
-    server.use(
-      http.get(`${API}/user/profile`, async () => {
-        await gate.promise;
-        return HttpResponse.json({ result: true, data: DEMO_USER });
-      }),
-    );
+    server.use(accountHandlers.profile(DEMO_USER, gate.promise));
     await renderHeader();
     await act(async () => undefined);
 

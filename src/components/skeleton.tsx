@@ -12,7 +12,7 @@ import {
 
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
-import { horizontalGradient } from './shimmer_platform';
+import { linearGradient } from './gradient';
 
 const SHIMMER_CYCLE_MS = 1500;
 // The standard ease-in-out curve.
@@ -162,6 +162,6 @@ export function SkeletonLine({ width, height, style, testID }: SkeletonLineProps
 const styles = StyleSheet.create({
   box: { backgroundColor: SKELETON_BASE_COLOR, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  rising: horizontalGradient(VEIL_NONE, VEIL_FULL),
-  falling: horizontalGradient(VEIL_FULL, VEIL_NONE),
+  rising: linearGradient('to right', [VEIL_NONE, VEIL_FULL]),
+  falling: linearGradient('to right', [VEIL_FULL, VEIL_NONE]),
 });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
 
 import { MESSAGE_BAR_COLORS } from '../components/message_bar';
 import { ProviderContainer } from '../providers/provider_container';
 import { userProvider } from '../providers/user_provider';
-import { API, deferred, recordPosts, setupApiServer } from '../test/api_server';
+import { deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { fakeGoogleSignIn } from '../test/fake_google_sign_in';
 import { fakeTokenStore } from '../test/fake_token_store';
-import { DEMO_USER } from '../test/render_shell';
+import { accountHandlers, DEMO_USER } from '../test/render_shell';
 import { renderRoutes, routeNames, routesNavigator, topArguments } from '../test/render_routes';
 import { AppRoutes } from '../utils/routes';
 import { LoginPage } from './login_page';
@@ -123,12 +122,7 @@ describe('signing in with e-mail and password', () => {
   test('the start-up check of a stored token also makes the page busy', async () => {
     await fakeTokenStore.values.set('auth_token', 'token-1');
     const gate = deferred();
-    server.use(
-      http.get(`${API}/user/profile`, async () => {
-        await gate.promise;
-        return HttpResponse.json({ result: true, data: DEMO_USER });
-      }),
-    );
+    server.use(accountHandlers.profile(DEMO_USER, gate.promise));
     await openLoginPage();
     await act(async () => undefined);
     expect(signInButton()).toBeDisabled();

@@ -9,6 +9,7 @@ import {
   SkuGroupModel,
   SkuItemModel,
 } from '../apis/models/product_detail_model';
+import { FormatException, type FromJson } from '../apis/models/json_fields';
 import { DateTime } from '../utils/date_time';
 
 // Arbitraries of valid catalogue records, for round trips and for cached copies.
@@ -180,3 +181,32 @@ export const skuGroups = (label = 'Gems') => [
 /** The JSON text a list of records is stored as. */
 export const storedText = (records: readonly { toJson(): JsonObject }[]) =>
   JSON.stringify(records.map((r) => r.toJson()));
+
+/** A record's JSON as it comes back from stored or received text. */
+export const viaText = (json: JsonObject): JsonObject => JSON.parse(JSON.stringify(json));
+
+/** A record kind: its name, valid records, its reader and the keys its JSON may carry. */
+export type RecordCase = [string, fc.Arbitrary<{ toJson(): JsonObject }>, FromJson<unknown>, string[]];
+
+/** The two properties every catalogue record keeps, as tests of the calling describe block. */
+export function testRecordProperties(models: RecordCase[]): void {
+  test.each(models)('%s: a valid record survives toJson -> JSON text -> fromJson', (_name, arb, fromJson) => {
+    fc.assert(
+      fc.property(arb, (record) => {
+        expect(fromJson(viaText(record.toJson()))).toEqual(record);
+      }),
+    );
+  });
+
+  test.each(models)('%s: any object parses or fails with FormatException only', (_n, _a, fromJson, keys) => {
+    fc.assert(
+      fc.property(arbLooseObject(keys), (json) => {
+        try {
+          fromJson(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(FormatException);
+        }
+      }),
+    );
+  });
+}

@@ -59,8 +59,12 @@ export const DEMO_USER = { id: 7, email: 'demo@quorvane.test', name: 'Demo', bal
 
 /** The back end's answers for a customer who logs in or whose stored token is checked. */
 export const accountHandlers = {
-  profile: (user: object = DEMO_USER) =>
-    http.get(`${API}/user/profile`, () => HttpResponse.json({ result: true, data: user })),
+  /** The profile; with a `gate`, each answer waits until it opens (a start-up check in progress). */
+  profile: (user: object = DEMO_USER, gate?: Promise<void>) =>
+    http.get(`${API}/user/profile`, async () => {
+      if (gate) await gate;
+      return HttpResponse.json({ result: true, data: user });
+    }),
   login: (user: object = DEMO_USER) =>
     http.post(`${API}/sso/login`, () =>
       HttpResponse.json({ result: true, data: { token: 'token-1', user } }),

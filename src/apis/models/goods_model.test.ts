@@ -1,18 +1,15 @@
-import fc from 'fast-check';
-
-import type { JsonObject } from '../base_api';
 import {
   arbGoods,
   arbGoodsSku,
-  arbLooseObject,
+  type RecordCase,
+  testRecordProperties,
+  viaText,
   arbRecommendDeal,
   arbSpecialDeal,
   goodsJson,
 } from '../../test/catalogue_fixtures';
 import { GoodsModel, GoodsSkuModel, RecommendDealModel, SpecialDealModel } from './goods_model';
-import { FormatException, type FromJson } from './json_fields';
-
-const viaText = (json: JsonObject): JsonObject => JSON.parse(JSON.stringify(json));
+import { FormatException } from './json_fields';
 
 describe('SpecialDealModel', () => {
   test.each([
@@ -153,7 +150,7 @@ describe('RecommendDealModel', () => {
 });
 
 describe('round trips and arbitrary input', () => {
-  const models: [string, fc.Arbitrary<{ toJson(): JsonObject }>, FromJson<unknown>, string[]][] = [
+  const models: RecordCase[] = [
     [
       'GoodsModel',
       arbGoods,
@@ -175,23 +172,5 @@ describe('round trips and arbitrary input', () => {
     ],
   ];
 
-  test.each(models)('%s: a valid record survives toJson -> JSON text -> fromJson', (_name, arb, fromJson) => {
-    fc.assert(
-      fc.property(arb, (record) => {
-        expect(fromJson(viaText(record.toJson()))).toEqual(record);
-      }),
-    );
-  });
-
-  test.each(models)('%s: any object parses or fails with FormatException only', (_n, _a, fromJson, keys) => {
-    fc.assert(
-      fc.property(arbLooseObject(keys), (json) => {
-        try {
-          fromJson(json);
-        } catch (error) {
-          expect(error).toBeInstanceOf(FormatException);
-        }
-      }),
-    );
-  });
+  testRecordProperties(models);
 });

@@ -1,18 +1,16 @@
-import fc from 'fast-check';
-
 import { DateTime } from '../../utils/date_time';
 import {
-  arbLooseObject,
+  type RecordCase,
+  testRecordProperties,
+  viaText,
   arbProductDetail,
   arbReview,
   arbSkuGroup,
   arbSkuItem,
 } from '../../test/catalogue_fixtures';
-import type { Json, JsonObject } from '../base_api';
-import { FormatException, type FromJson } from './json_fields';
+import type { Json } from '../base_api';
+import { FormatException } from './json_fields';
 import { ProductDetailModel, ReviewModel, SkuGroupModel, SkuItemModel } from './product_detail_model';
-
-const viaText = (json: JsonObject): JsonObject => JSON.parse(JSON.stringify(json));
 
 const TWO_FIELDS: Json[] = [
   { filedName: 'uid', name: 'Player ID', tip: 'Enter your player id', selected: 0 },
@@ -166,7 +164,7 @@ describe('ReviewModel', () => {
 });
 
 describe('round trips and arbitrary input', () => {
-  const models: [string, fc.Arbitrary<{ toJson(): JsonObject }>, FromJson<unknown>, string[]][] = [
+  const models: RecordCase[] = [
     [
       'ProductDetailModel',
       arbProductDetail,
@@ -183,23 +181,5 @@ describe('round trips and arbitrary input', () => {
     ['ReviewModel', arbReview, ReviewModel.fromJson, ['userName', 'rating', 'goodsId', 'comment', 'leaveAt']],
   ];
 
-  test.each(models)('%s: a valid record survives toJson -> JSON text -> fromJson', (_name, arb, fromJson) => {
-    fc.assert(
-      fc.property(arb, (record) => {
-        expect(fromJson(viaText(record.toJson()))).toEqual(record);
-      }),
-    );
-  });
-
-  test.each(models)('%s: any object parses or fails with FormatException only', (_n, _a, fromJson, keys) => {
-    fc.assert(
-      fc.property(arbLooseObject(keys), (json) => {
-        try {
-          fromJson(json);
-        } catch (error) {
-          expect(error).toBeInstanceOf(FormatException);
-        }
-      }),
-    );
-  });
+  testRecordProperties(models);
 });
