@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { HomeFirstLoad } from './src/pages/home_page_logic';
 import { CrispChatService } from './src/services/crisp_chat_service';
@@ -17,6 +18,9 @@ import { CacheManager } from './src/utils/cache_manager';
 import { ImageCacheConfig } from './src/utils/image_cache_config';
 import { RequestManager } from './src/utils/request_manager';
 import { AppRoutes } from './src/utils/routes';
+
+// Async queries wait for a condition; a cold, busy machine may need a while before it holds.
+configure({ asyncUtilTimeout: 10000 });
 
 // Every test starts from a fresh install: empty store, no process-wide state, fakes at defaults.
 beforeEach(async () => {

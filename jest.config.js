@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // A fresh clone has a cold transform cache: the first test of a screen file can take several
+  // seconds on a busy machine. Nothing here asserts speed; a hang is only reported later.
+  testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.after_env.ts'],
   restoreMocks: true,

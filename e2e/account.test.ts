@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -127,8 +125,12 @@ async function withPrivateBackEnd(
   page: Page,
   run: (codes: () => readonly string[]) => Promise<void>,
 ): Promise<void> {
-  const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
-  const server: RunningServer = await startServer({ port: 0, staticDir: distDir, quiet: true });
+  // Only its API is used: the pages come from the run's own server.
+  const server: RunningServer = await startServer({
+    port: 0,
+    staticDir: process.env.E2E_DIST_DIR,
+    quiet: true,
+  });
   const lines: string[] = [];
   const print = console.log;
   console.log = (...args: unknown[]) => {

@@ -1,7 +1,9 @@
 // Builds the web export against a given API origin, as the demo does; shared by the browser tests
 // and the browser benchmarks.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,10 +25,12 @@ export function freePort(): Promise<number> {
 
 /** The production web export for `origin` into `outDir`; false (with Expo's output shown) when it fails. */
 export function buildWebExport(origin: string, outDir: string): boolean {
-  // --clear: Metro caches the transformed app config, which carries the API origin.
+  // --clear: Metro caches the transformed app config, which carries the API origin. The cache goes
+  // into a temporary folder of this build's own, so two builds at once never share one.
+  const cacheHome = mkdtempSync(path.join(tmpdir(), 'quorvane-metro-'));
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin },
+    env: { ...process.env, EXPO_OFFLINE: '1', QUORVANE_API_ORIGIN: origin, TMPDIR: cacheHome },
     encoding: 'utf8',
   });
   if (build.status === 0) return true;
