@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { createAccountStore, type SeedAccount } from './accounts.ts';
 import { createTokenStore } from './auth.ts';
 import {
   JSON_BODY_LIMIT,
@@ -14,6 +15,7 @@ import { HttpError, failure, sendJson, sendText, success } from './http/envelope
 import { Router, type RequestContext } from './http/router.ts';
 import { serveStatic } from './http/static.ts';
 import { routeModules } from './routes/index.ts';
+import { loadSeed } from './seed.ts';
 import type { RouteModule, Services } from './services.ts';
 import { UPLOADS_PATH, createUploadStore, type UploadStore } from './uploads.ts';
 
@@ -58,6 +60,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let origin = '';
   const services: Services = {
     tokens: createTokenStore(),
+    accounts: createAccountStore(loadSeed<SeedAccount[]>('accounts')),
     uploads: createUploadStore(),
     origin: () => origin,
   };

@@ -1,3 +1,4 @@
+import type { AccountStore } from './accounts.ts';
 import type { TokenStore } from './auth.ts';
 import type { Route } from './http/router.ts';
 import type { UploadStore } from './uploads.ts';
@@ -5,6 +6,8 @@ import type { UploadStore } from './uploads.ts';
 /** What one server instance shares with its route modules. */
 export interface Services {
   readonly tokens: TokenStore;
+  /** The customer accounts (profile, wallet, verification), shared by every area. */
+  readonly accounts: AccountStore;
   readonly uploads: UploadStore;
   /** This server's own origin, e.g. http://127.0.0.1:8787, for absolute addresses in answers. */
   origin(): string;

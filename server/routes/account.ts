@@ -1,18 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import {
-  createAccountStore,
   createEmailCodes,
   formatTime,
   normaliseEmail,
   toProfile,
   type Account,
   type CodeCheck,
-  type SeedAccount,
 } from '../accounts.ts';
 import { hashPassword, verifyPassword } from '../auth.ts';
 import { HttpError } from '../http/envelope.ts';
 import { api } from '../http/router.ts';
-import { loadSeed } from '../seed.ts';
 import type { RouteModule } from '../services.ts';
 
 /**
@@ -56,8 +53,7 @@ function clientAddress(req: IncomingMessage): string | null {
 }
 
 /** The login, registration and password-change endpoints, and the customer's profile. */
-const account: RouteModule = ({ tokens }) => {
-  const accounts = createAccountStore(loadSeed<SeedAccount[]>('accounts'));
+const account: RouteModule = ({ tokens, accounts }) => {
   const codes = createEmailCodes();
 
   const session = (found: Account, req: IncomingMessage) => {
