@@ -37,17 +37,41 @@ export const DEFAULT_COMPANY_NAME = 'Quorvane';
 const DEFAULT_COMPANY_ADDRESS =
   'Unit 1708, 17/F, Harbourfront Tower, 88 Gloucester Road, Wan Chai, Hong Kong';
 
+const DEFAULT_BUSINESS_EMAIL = 'business@quorvane.example';
+
+/** A footer's postal address and business-cooperation e-mail. */
+export interface FooterContact {
+  address: string;
+  businessEmail: string;
+}
+
 /**
  * The company settings of the footers; the rights notice names the company and the build's year,
- * the postal address stands under the company line of the login page.
+ * the postal address stands under the company line of the login page. The product page and the
+ * checkout each show a contact pair of their own.
  */
-export function footerSettings(): { companyName: string; rightsNotice: string; companyAddress: string } {
+export function footerSettings(): {
+  companyName: string;
+  rightsNotice: string;
+  companyAddress: string;
+  productFooter: FooterContact;
+  checkoutFooter: FooterContact;
+} {
   const companyName = env('QUORVANE_COMPANY_NAME') || DEFAULT_COMPANY_NAME;
+  const companyAddress = env('QUORVANE_COMPANY_ADDRESS') || DEFAULT_COMPANY_ADDRESS;
   const year = new Date().getFullYear();
   return {
     companyName,
     rightsNotice: env('QUORVANE_RIGHTS_NOTICE') || `© ${year} ${companyName}. All rights reserved.`,
-    companyAddress: env('QUORVANE_COMPANY_ADDRESS') || DEFAULT_COMPANY_ADDRESS,
+    companyAddress,
+    productFooter: {
+      address: env('QUORVANE_PRODUCT_FOOTER_ADDRESS') || companyAddress,
+      businessEmail: env('QUORVANE_PRODUCT_FOOTER_EMAIL') || DEFAULT_BUSINESS_EMAIL,
+    },
+    checkoutFooter: {
+      address: env('QUORVANE_CHECKOUT_FOOTER_ADDRESS') || companyAddress,
+      businessEmail: env('QUORVANE_CHECKOUT_FOOTER_EMAIL') || DEFAULT_BUSINESS_EMAIL,
+    },
   };
 }
 

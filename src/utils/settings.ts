@@ -14,6 +14,15 @@ export interface FooterSettings {
   rightsNotice: string;
   /** The company's postal address, under the company line of the login page. */
   companyAddress: string;
+  /** The product page footer's postal address and business-cooperation e-mail. */
+  productFooter: FooterContact;
+  /** The checkout footer's own pair. */
+  checkoutFooter: FooterContact;
+}
+
+export interface FooterContact {
+  address: string;
+  businessEmail: string;
 }
 
 export interface AppSettings {
@@ -32,11 +41,21 @@ interface RawExtra {
   fingerprint?: { apiKey?: unknown; endpoint?: unknown; fallbackEndpoint?: unknown };
   chatWebsiteId?: unknown;
   googleWebClientId?: unknown;
-  footer?: { companyName?: unknown; rightsNotice?: unknown; companyAddress?: unknown };
+  footer?: {
+    companyName?: unknown;
+    rightsNotice?: unknown;
+    companyAddress?: unknown;
+    productFooter?: { address?: unknown; businessEmail?: unknown };
+    checkoutFooter?: { address?: unknown; businessEmail?: unknown };
+  };
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+function contact(raw: { address?: unknown; businessEmail?: unknown } | undefined): FooterContact {
+  return { address: text(raw?.address), businessEmail: text(raw?.businessEmail) };
 }
 
 let cached: AppSettings | null = null;
@@ -59,6 +78,8 @@ export function getSettings(): AppSettings {
       companyName: text(extra.footer?.companyName),
       rightsNotice: text(extra.footer?.rightsNotice),
       companyAddress: text(extra.footer?.companyAddress),
+      productFooter: contact(extra.footer?.productFooter),
+      checkoutFooter: contact(extra.footer?.checkoutFooter),
     },
   };
   return cached;
