@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { BannerModel } from '../../apis/models/banner_model';
-import { nextBannerIndex } from '../../pages/home_page_logic';
+import { nextBannerIndex } from './home_view';
 import { colors } from '../../utils/theme';
 import { USE_NATIVE_DRIVER } from '../animation_driver';
 import { CachedImage } from '../cached_image';

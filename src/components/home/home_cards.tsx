@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFormatPrice } from '../../providers/price_calculator_provider';
 import { colors } from '../../utils/theme';
 import { CachedImage } from '../cached_image';
-import { discountBadgeText } from '../../pages/home_page_logic';
+import { discountBadgeText } from './home_view';
 
 /** The side margin of the home page's sections, which the headers and rows share. */
 export const SECTION_INSET = 16;

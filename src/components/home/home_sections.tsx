@@ -1,13 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { GoodsModel, RecommendDealModel, SpecialDealModel } from '../../apis/models/goods_model';
-import {
-  dealCard,
-  DISCOUNT_LIMIT,
-  hotGoodsColumns,
-  hotGoodsModules,
-  SPECIAL_OFFER_LIMIT,
-} from '../../pages/home_page_logic';
+import { dealCard, DISCOUNT_LIMIT, hotGoodsColumns, hotGoodsModules, SPECIAL_OFFER_LIMIT } from './home_view';
 import {
   CompactDiscountCard,
   HotGoodsSmallCard,
