@@ -17,6 +17,7 @@ import { fakeTokenStore } from './src/test/fake_token_store';
 import { CacheManager } from './src/utils/cache_manager';
 import { ImageCacheConfig } from './src/utils/image_cache_config';
 import { RequestManager } from './src/utils/request_manager';
+import { resetRouteEntriesForTests } from './src/utils/route_entries';
 import { AppRoutes } from './src/utils/routes';
 
 // Async queries wait for a condition; a cold, busy machine may need a while before it holds.
@@ -35,6 +36,7 @@ beforeEach(async () => {
   CrispChatService.resetForTests();
   GoogleSignInService.resetForTests();
   AppRoutes.resetForTests();
+  resetRouteEntriesForTests();
   HomeFirstLoad.resetForTests();
   fakeAppExit.reset();
   FingerprintService.resetForTests();

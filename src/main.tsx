@@ -1,20 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarProvider } from './components/message_bar';
+import { AppProviders } from './components/app_providers';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
 import { webAddresses } from './platform/web_addresses';
 import { currencyProvider } from './providers/currency_provider';
-import { ProviderContainer, ProviderScope, useContainer } from './providers/provider_container';
+import { ProviderContainer, useContainer } from './providers/provider_container';
+import { userProvider } from './providers/user_provider';
 import { CrispChatService } from './services/crisp_chat_service';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { ImageCacheConfig } from './utils/image_cache_config';
 import { errorText, log } from './utils/log';
-import { AppNavigator } from './utils/routes';
+import { AppNavigator } from './route_table';
 import { navigationTheme } from './utils/theme';
 
 // The registered root shows nothing until start-up hands it the app.
@@ -42,11 +42,13 @@ export async function main(container = new ProviderContainer()): Promise<void> {
   ImageCacheConfig.initialize();
   // Start in the background: the component may come up after the first screens.
   void FingerprintService.initialize();
+  // The stored token is checked once per run, from here: screens only read the login state.
+  void container.read(userProvider).checkLoginStatus();
   await DeepLinkService._instance.initialize();
   runApp(
-    <ProviderScope container={container}>
+    <AppProviders container={container}>
       <MyApp />
-    </ProviderScope>,
+    </AppProviders>,
   );
 }
 
@@ -95,18 +97,16 @@ export function MyApp() {
   }, [ref, codePush]);
 
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="light" />
-      <MessageBarProvider>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Quorvane' }}
-          linking={webAddresses}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-      </MessageBarProvider>
-    </SafeAreaProvider>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Quorvane' }}
+        linking={webAddresses}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+    </>
   );
 }

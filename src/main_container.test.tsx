@@ -188,10 +188,13 @@ describe('login errors', () => {
   test('with two containers on the stack a failure still shows one bar', async () => {
     const ref = new ProviderContainer();
     await renderShell(ref);
+    await act(async () => void AppRoutes.pushNamed(topRouteContext(), '/search'));
     await act(async () => void AppRoutes.pushNamed(topRouteContext(), '/login'));
     await signIn(ref);
-    await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
-    expect(stackNames()).toEqual(['/', '/']);
+    // A tab asked for from a screen above the container opens a container of its own.
+    AppRoutes.rememberTabForLogin(0);
+    await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext(), ref));
+    expect(stackNames()).toEqual(['/', '/search', '/']);
     await act(() => ref.read(userProvider).logout());
 
     await failLogin(ref, 'bad password');

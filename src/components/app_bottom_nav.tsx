@@ -124,8 +124,7 @@ function LoginPrompt({ tab, onClose }: { tab: number | null; onClose: () => void
 
   const login = () => {
     onClose();
-    AppRoutes.returnTabIndex = shownTab;
-    AppRoutes.returnRoute = null;
+    AppRoutes.rememberTabForLogin(shownTab);
     void AppRoutes.pushNamed(context, '/login');
   };
 

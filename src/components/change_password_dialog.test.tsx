@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer, ProviderScope } from '../providers/provider_container';
+import { BaseApi } from '../apis/base_api';
+import { ProviderContainer } from '../providers/provider_container';
 import { deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { ChangePasswordDialog } from './change_password_dialog';
-import { INACTIVE_GREY, SELECTION_BLUE } from './change_password_logic';
-import { MESSAGE_BAR_COLORS, MessageBarProvider } from './message_bar';
+import { AppProviders } from './app_providers';
 
 const server = setupApiServer();
 
@@ -24,13 +23,9 @@ function Opener({ initialEmail }: { initialEmail?: string | null }) {
 
 async function renderDialog(initialEmail?: string | null) {
   await render(
-    <ProviderScope container={new ProviderContainer()}>
-      <SafeAreaProvider>
-        <MessageBarProvider>
-          <Opener initialEmail={initialEmail} />
-        </MessageBarProvider>
-      </SafeAreaProvider>
-    </ProviderScope>,
+    <AppProviders container={new ProviderContainer()}>
+      <Opener initialEmail={initialEmail} />
+    </AppProviders>,
   );
 }
 
@@ -56,7 +51,7 @@ describe('the e-mail and the send button', () => {
     expect(field('Enter email address').props.value).toBe('ann@quorvane.test');
     expect(dialog().getByLabelText('Valid email address')).toBeTruthy();
     expect(sendButton()).toBeEnabled();
-    expect(sendButton()).toHaveStyle({ backgroundColor: SELECTION_BLUE });
+    expect(sendButton()).toHaveStyle({ backgroundColor: '#3375E1' });
     // The code fields wait for a sent code.
     expect(dialog().queryByPlaceholderText('Enter verification code')).toBeNull();
   });
@@ -66,7 +61,7 @@ describe('the e-mail and the send button', () => {
     expect(field('Enter email address').props.value).toBe('');
     expect(dialog().queryByLabelText(/^(Valid|Invalid) email address$/)).toBeNull();
     expect(sendButton()).toBeDisabled();
-    expect(sendButton()).toHaveStyle({ backgroundColor: INACTIVE_GREY });
+    expect(sendButton()).toHaveStyle({ backgroundColor: '#4A4A4A' });
 
     await fireEvent.changeText(field('Enter email address'), 'ann@quorvane');
     expect(dialog().getByLabelText('Invalid email address')).toBeTruthy();
@@ -83,10 +78,9 @@ describe('the e-mail and the send button', () => {
     await renderDialog('  ann@quorvane.test  ');
 
     await sendCode();
-    await act(async () => undefined);
+    expect(await screen.findByText('Verification code sent to your email')).toBeTruthy();
     expect(sent).toEqual([{ email: 'ann@quorvane.test' }]);
-    expect(screen.getByText('Verification code sent to your email')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.green });
+    expect(bar()).toHaveStyle({ backgroundColor: '#43A047' });
     expect(field('Enter verification code')).toBeTruthy();
     expect(field('Enter new password')).toBeTruthy();
     expect(sendButton()).toHaveTextContent('Resend (60s)');
@@ -114,9 +108,8 @@ describe('the e-mail and the send button', () => {
     await renderDialog('nobody@quorvane.test');
 
     await sendCode();
-    await act(async () => undefined);
-    expect(screen.getByText('Failed to send verification code: 该邮箱尚未注册')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(await screen.findByText('Failed to send verification code: 该邮箱尚未注册')).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(sendButton()).toHaveTextContent('Send Verification Code');
     expect(sendButton()).toBeEnabled();
     expect(dialog().queryByPlaceholderText('Enter verification code')).toBeNull();
@@ -145,7 +138,7 @@ describe('changing the password', () => {
     endpoint('/sso/sendEmailCode');
     await renderDialog(email);
     await sendCode();
-    await act(async () => undefined);
+    await screen.findByPlaceholderText('Enter verification code');
   }
 
   const nextBar = () => act(() => jest.advanceTimersByTime(4000));
@@ -167,13 +160,12 @@ describe('changing the password', () => {
 
     await fireEvent.changeText(field('Enter new password'), ' abcd ');
     await fireEvent.press(changeButton());
-    await act(async () => undefined);
-    expect(changes).toEqual([{ email: 'ann@quorvane.test', password: ' abcd ', code: '123456' }]);
     // Closed, with the green bar over the screen below once the send bar has gone.
-    expect(screen.getByText('closed')).toBeTruthy();
+    expect(await screen.findByText('closed')).toBeTruthy();
+    expect(changes).toEqual([{ email: 'ann@quorvane.test', password: ' abcd ', code: '123456' }]);
     await nextBar();
     expect(screen.getByText('Password changed successfully')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.green });
+    expect(bar()).toHaveStyle({ backgroundColor: '#43A047' });
   });
 
   test('an address changed after the code was sent keeps the code fields and is the one sent', async () => {
@@ -185,21 +177,22 @@ describe('changing the password', () => {
     await fireEvent.changeText(field('Enter verification code'), '123456');
     await fireEvent.changeText(field('Enter new password'), 'secret');
     await fireEvent.press(changeButton());
-    await act(async () => undefined);
+    await waitFor(() => expect(changes).toHaveLength(1));
     expect(changes).toEqual([{ email: 'bob@quorvane.test', password: 'secret', code: '123456' }]);
   });
 
   test('a refused change says why and keeps the dialog with its fields filled', async () => {
     await withCodeSent();
-    endpoint('/sso/changePassword', { result: false, error: { message: '验证码错误' } });
+    const changes = endpoint('/sso/changePassword', { result: false, error: { message: '验证码错误' } });
     await fireEvent.changeText(field('Enter verification code'), '000000');
     await fireEvent.changeText(field('Enter new password'), 'new-secret');
 
     await fireEvent.press(changeButton());
-    await act(async () => undefined);
+    await waitFor(() => expect(changes).toHaveLength(1));
+    await waitFor(() => expect(changeButton()).toBeEnabled());
     await nextBar();
     expect(screen.getByText('Failed to change password: 验证码错误')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(field('Enter verification code').props.value).toBe('000000');
     expect(field('Enter new password').props.value).toBe('new-secret');
     expect(changeButton()).toBeEnabled();
@@ -236,7 +229,7 @@ describe('closing', () => {
     );
     expect(screen.getByText('closed')).toBeTruthy();
     await act(async () => gate.resolve());
-    await act(async () => undefined);
+    await waitFor(() => expect(BaseApi.activeRequestCount).toBe(0));
 
     expect(bar()).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
@@ -250,7 +243,7 @@ describe('closing', () => {
     endpoint('/sso/sendEmailCode');
     await renderDialog('ann@quorvane.test');
     await sendCode();
-    await act(async () => undefined);
+    await screen.findByText('Resend (60s)');
     await act(() => jest.advanceTimersByTime(3000));
     expect(sendButton()).toHaveTextContent('Resend (57s)');
 

@@ -21,8 +21,9 @@ import {
   type ChangePasswordErrors,
 } from './change_password_logic';
 import { DialogFrame, DialogTitle } from './dialog_frame';
-import { FormButton, FormField, PasswordField } from './form_field';
+import { EmailField, FormButton, FormField, PasswordField } from './form_field';
 import { useMessageBar } from './message_bar';
+import { useShown } from './use_shown';
 
 /**
  * Sets a new password with a code the back end e-mails to the account. It needs no login and
@@ -47,7 +48,7 @@ export function ChangePasswordDialog({
   const [errors, setErrors] = useState<ChangePasswordErrors>(NO_CHANGE_PASSWORD_ERRORS);
 
   // Requests and ticks may end after the dialog has closed; they then change nothing.
-  const shown = useRef(true);
+  const shown = useShown();
   // The latest values for the handlers, which a second tap may reach before the next render.
   const busyNow = useRef(false);
   const countdownNow = useRef(0);
@@ -58,13 +59,7 @@ export function ChangePasswordDialog({
     timer.current = null;
   };
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
 
   const emailValid = _validateEmail(email);
 
@@ -131,14 +126,10 @@ export function ChangePasswordDialog({
   return (
     <DialogFrame onClose={onClose} closeOnBackdrop testID="change-password-dialog">
       <DialogTitle title="Change Password" onClose={onClose} closeDisabled={busy} />
-      <FormField
-        icon="mail-outline"
+      <EmailField
         value={email}
         onChangeText={setEmail}
         placeholder="Enter email address"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
         editable={!busy}
         error={errors.email}
         outlineColor={emailOutline(email, emailValid, emailFocused)}

@@ -1,4 +1,4 @@
-import { matchesEmailPattern, PASSWORD_MIN_LENGTH } from '../pages/login_validation';
+import { INVALID_EMAIL_MESSAGE, matchesEmailPattern, passwordLengthMessage } from '../utils/account_rules';
 import { errorText } from '../utils/log';
 import { colors } from '../utils/theme';
 
@@ -17,7 +17,7 @@ export function _validateEmail(text: string): boolean {
 /** The e-mail field's message on submission (and the send button's bar), or none. */
 export function validateChangePasswordEmail(text: string): string | null {
   if (text.trim() === '') return 'Please enter email address';
-  if (!_validateEmail(text)) return 'Please enter a valid email address';
+  if (!_validateEmail(text)) return INVALID_EMAIL_MESSAGE;
   return null;
 }
 
@@ -28,8 +28,7 @@ export function validateCode(text: string): string | null {
 
 export function validateNewPassword(text: string): string | null {
   if (text === '') return 'Please enter new password';
-  if (text.length < PASSWORD_MIN_LENGTH) return 'Password must be at least 6 characters';
-  return null;
+  return passwordLengthMessage(text);
 }
 
 export interface ChangePasswordErrors {

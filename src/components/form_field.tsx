@@ -28,6 +28,7 @@ export interface FormFieldProps {
   error?: string | null;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   /** A control at the end of the field (the eye button, a validity mark). */
@@ -53,6 +54,7 @@ export function FormField({
   error,
   secureTextEntry,
   keyboardType,
+  inputMode,
   autoComplete,
   textContentType,
   trailing,
@@ -84,6 +86,7 @@ export function FormField({
           editable={editable}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
+          inputMode={inputMode}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={autoComplete}
@@ -109,6 +112,27 @@ export function FormField({
 }
 
 /** A password input with its lock icon and the eye that shows or hides the text (hidden at first). */
+/**
+ * An e-mail address field. The e-mail keyboard comes through the input mode, not the keyboard
+ * type: on the web the latter makes an e-mail input, which trims the text before our own rule
+ * sees it.
+ */
+export function EmailField(
+  props: Omit<FormFieldProps, 'icon' | 'keyboardType' | 'inputMode' | 'autoComplete' | 'textContentType'> & {
+    icon?: IconName;
+  },
+) {
+  return (
+    <FormField
+      icon="mail-outline"
+      {...props}
+      inputMode="email"
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
 export function PasswordField(props: Omit<FormFieldProps, 'icon' | 'secureTextEntry' | 'trailing'>) {
   const [hidden, setHidden] = useState(true);
   return (

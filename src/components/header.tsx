@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,6 +31,7 @@ import { CachedImage } from './cached_image';
 import { balanceText, currencyCodeOf, initialLetter, menuName } from './header_logic';
 import { LOGO_IMAGE } from './logo_source';
 import { useMessageBar } from './message_bar';
+import { useShown } from './use_shown';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,13 +55,7 @@ export function AppHeader() {
   const code = currencyCodeOf(useSelectedCurrency());
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _onLogoTap = () => AppRoutes.switchToPath(context, ref, '/home');
   const _onSearchTap = () => void AppRoutes.pushNamed(context, '/search');
@@ -80,7 +75,7 @@ export function AppHeader() {
 
   // An entry closes the sheet as a navigation step would: requests in flight are cancelled first.
   const closeMenuForEntry = () => {
-    AppRoutes._cancelRequestsBeforeNavigation();
+    AppRoutes.cancelRequestsBeforeNavigation();
     setMenuOpen(false);
   };
 

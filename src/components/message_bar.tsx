@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../utils/theme';
+import { useShown } from './use_shown';
 
 /**
  * Failures in red or the accent red, successes in green, corrections and notices in orange, and
@@ -142,14 +143,7 @@ function MessageBar({ bar, onDismiss }: { bar: Queued; onDismiss: () => void }) 
 export function useMessageBar(): MessageBarHandle {
   const controller = useContext(MessageBarContext);
   if (!controller) throw new Error('No MessageBarProvider above this component');
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   // Each method reads `mounted` when called, never while rendering.
   return useMemo<MessageBarHandle>(
@@ -175,7 +169,7 @@ export function useMessageBar(): MessageBarHandle {
       },
       hide: controller.hide,
     }),
-    [controller],
+    [controller, mounted],
   );
 }
 

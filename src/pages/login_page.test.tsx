@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MESSAGE_BAR_COLORS } from '../components/message_bar';
+import { navigationProvider } from '../providers/navigation_provider';
 import { ProviderContainer } from '../providers/provider_container';
 import { userProvider } from '../providers/user_provider';
 import { deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { fakeGoogleSignIn } from '../test/fake_google_sign_in';
 import { fakeTokenStore } from '../test/fake_token_store';
 import { accountHandlers, DEMO_USER } from '../test/render_shell';
-import { renderRoutes, routeNames, routesNavigator, topArguments } from '../test/render_routes';
+import { renderRoutes, routeNames, routesNavigator } from '../test/render_routes';
 import { AppRoutes } from '../utils/routes';
 import { LoginPage } from './login_page';
 
@@ -42,6 +42,7 @@ async function typeCredentials(email: string, password: string) {
 
 describe('signing in with e-mail and password', () => {
   test('checks both fields on submission only, and sends nothing while one fails', async () => {
+    const sent = endpoint('/sso/login', signedIn());
     await openLoginPage();
     await fireEvent.changeText(emailField(), 'ann@mail');
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
@@ -57,36 +58,35 @@ describe('signing in with e-mail and password', () => {
     await fireEvent.press(signInButton());
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
     expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
-    // No handler is registered: a request would have ended in a "Login failed" bar.
-    await act(async () => undefined);
+    expect(sent).toEqual([]);
     expect(bar()).toBeNull();
     expect(routeNames()).toEqual(['/', '/login']);
   });
 
-  test('sends the address and a six-character password with its blanks, then replaces the page by home', async () => {
+  test('sends the address and a six-character password with its blanks, then goes back to the container', async () => {
     const ref = new ProviderContainer();
     const sent = endpoint('/sso/login', signedIn());
     await openLoginPage(ref);
     await typeCredentials('demo@quorvane.test', ' pa55 ');
 
     await fireEvent.press(signInButton());
-    await act(async () => undefined);
+    // The container the login was opened from is reused, not stacked again.
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(sent).toEqual([{ email: 'demo@quorvane.test', password: ' pa55 ' }]);
     expect(ref.read(userProvider).state.isLoggedIn).toBe(true);
     expect(fakeTokenStore.values.get('auth_token')).toBe('token-1');
-    expect(routeNames()).toEqual(['/', '/']);
     expect(bar()).toBeNull();
   });
 
-  test('after a login asked for by a tab, lands on that tab', async () => {
+  test('after a login asked for by a tab, the container below shows that tab', async () => {
+    const ref = new ProviderContainer();
     endpoint('/sso/login', signedIn());
-    await openLoginPage();
-    AppRoutes.returnTabIndex = 1;
+    await openLoginPage(ref);
+    AppRoutes.rememberTabForLogin(1);
     await typeCredentials('demo@quorvane.test', 'demo1234');
     await fireEvent.press(signInButton());
-    await act(async () => undefined);
-    expect(routeNames()).toEqual(['/', '/']);
-    expect(topArguments()).toEqual({ initialPageIndex: 1 });
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    expect(ref.read(navigationProvider).state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: true });
     expect(AppRoutes.returnTabIndex).toBeNull();
   });
 
@@ -113,7 +113,7 @@ describe('signing in with e-mail and password', () => {
     await act(async () => gate.resolve());
     expect(sent).toHaveLength(1);
     expect(screen.getByText('Login failed: 邮箱或密码错误')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(signInButton()).toBeEnabled();
     expect(emailField().props.editable).toBe(true);
     expect(routeNames()).toEqual(['/', '/login']);
@@ -123,11 +123,10 @@ describe('signing in with e-mail and password', () => {
     await fakeTokenStore.values.set('auth_token', 'token-1');
     const gate = deferred();
     server.use(accountHandlers.profile(DEMO_USER, gate.promise));
-    await openLoginPage();
-    await act(async () => undefined);
-    expect(signInButton()).toBeDisabled();
+    void (await openLoginPage()).read(userProvider).checkLoginStatus();
+    await waitFor(() => expect(signInButton()).toBeDisabled());
     await act(async () => gate.resolve());
-    expect(signInButton()).toBeEnabled();
+    await waitFor(() => expect(signInButton()).toBeEnabled());
   });
 
   test('a failure that arrives after the page has closed shows nothing', async () => {
@@ -158,7 +157,7 @@ describe('signing in with Google', () => {
     const sent = endpoint('/sso/loginByOpenid', signedIn());
     await openLoginPage();
     await fireEvent.press(googleButton());
-    await act(async () => undefined);
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(sent).toEqual([
       {
         openid: 'google-1',
@@ -167,14 +166,15 @@ describe('signing in with Google', () => {
         picture: 'https://images.test/player.png',
       },
     ]);
-    expect(routeNames()).toEqual(['/', '/']);
   });
 
   test('a cancelled sign-in shows nothing and sends nothing', async () => {
     fakeGoogleSignIn.signInAnswer = { value: null };
+    const sent = endpoint('/sso/loginByOpenid', signedIn());
     await openLoginPage();
     await fireEvent.press(googleButton());
-    await act(async () => undefined);
+    await waitFor(() => expect(fakeGoogleSignIn.calls).toContain('signIn'));
+    expect(sent).toEqual([]);
     expect(bar()).toBeNull();
     expect(routeNames()).toEqual(['/', '/login']);
   });
@@ -194,9 +194,8 @@ describe('signing in with Google', () => {
     fail();
     await openLoginPage();
     await fireEvent.press(googleButton());
-    await act(async () => undefined);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(routeNames()).toEqual(['/', '/login']);
   });
 });
@@ -216,7 +215,7 @@ describe('the registration dialog', () => {
     expect(screen.queryByTestId('register-dialog')).toBeNull();
   });
 
-  test('refuses an address with a trailing blank, then creates the account, closes and goes home', async () => {
+  test('refuses an address with a trailing blank, then creates the account, closes and goes back', async () => {
     const ref = new ProviderContainer();
     const sent = endpoint('/sso/register', signedIn({ id: 9, email: 'new@quorvane.test' }));
     await openLoginPage(ref);
@@ -231,11 +230,10 @@ describe('the registration dialog', () => {
     await fireEvent.changeText(dialog.getByPlaceholderText('Email'), 'new@quorvane.test');
     await fireEvent.changeText(dialog.getByPlaceholderText('Password'), '123456');
     await fireEvent.press(dialog.getByRole('button', { name: 'Register' }));
-    await act(async () => undefined);
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(sent).toEqual([{ email: 'new@quorvane.test', password: '123456' }]);
     expect(screen.queryByTestId('register-dialog')).toBeNull();
     expect(ref.read(userProvider).state.user?.email).toBe('new@quorvane.test');
-    expect(routeNames()).toEqual(['/', '/']);
   });
 
   test('while it runs the cross and the button are disabled; a refusal keeps the dialog filled', async () => {
@@ -253,7 +251,7 @@ describe('the registration dialog', () => {
 
     await act(async () => gate.resolve());
     expect(screen.getByText('Registration failed: 该邮箱已注册')).toBeTruthy();
-    expect(bar()).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(dialog.getByPlaceholderText('Email').props.value).toBe('demo@quorvane.test');
     expect(dialog.getByPlaceholderText('Password').props.value).toBe('secret1');
     expect(routeNames()).toEqual(['/', '/login']);

@@ -1,34 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangePasswordDialog } from '../components/change_password_dialog';
-import { DialogFrame, DialogTitle } from '../components/dialog_frame';
-import { FormButton, FormField, PasswordField } from '../components/form_field';
+import { EmailField, FormButton, PasswordField } from '../components/form_field';
 import { linearGradient } from '../components/gradient';
 import { LOGO_IMAGE } from '../components/logo_source';
-import { useMessageBar } from '../components/message_bar';
-import {
-  useUserLoading,
-  useUserNotifier,
-  userLoadingProvider,
-  type UserNotifier,
-} from '../providers/user_provider';
 import { GoogleSignInService } from '../services/google_sign_in_service';
-import { AppRoutes, useRouteContext } from '../utils/routes';
 import { getSettings } from '../utils/settings';
 import { colors } from '../utils/theme';
-import {
-  googleLoginFailedMessage,
-  hasErrors,
-  initialEmailFor,
-  loginFailedMessage,
-  NO_ERRORS,
-  registrationFailedMessage,
-  validateLoginForm,
-  type LoginFormErrors,
-} from './login_validation';
+import { googleLoginFailedMessage, initialEmailFor, loginFailedMessage } from './login_validation';
+import { RegisterDialog } from './register_dialog';
+import { useCredentialForm } from './use_sign_in';
 
 // The company line under the footer's labels is the page's own text; the postal address below it
 // is a build setting.
@@ -41,97 +25,29 @@ const GOOGLE_BLUE = '#4285F4';
 
 type OpenDialog = { kind: 'register' } | { kind: 'changePassword'; email: string | null } | null;
 
-/** Whether the calling component is still on screen, for results that arrive after an await. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-/**
- * The e-mail and password of a sign-in form. `submit` checks them by the form rules, sends them
- * through `send` and, once signed in, runs `onSignedIn` and the post-login navigation; a failure
- * shows `failedMessage` of it. Nothing happens on a screen that has closed meanwhile.
- */
-function useCredentialForm(
-  send: (notifier: UserNotifier, email: string, password: string) => Promise<void>,
-  failedMessage: (error: unknown) => string,
-  onSignedIn?: () => void,
-) {
-  const context = useRouteContext();
-  const notifier = useUserNotifier();
-  const loading = useUserLoading();
-  const messages = useMessageBar();
-  const shown = useShown();
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginFormErrors>(NO_ERRORS);
-
-  const submit = async () => {
-    const found = validateLoginForm(email, password);
-    setErrors(found);
-    if (hasErrors(found) || userLoadingProvider(notifier.state)) return;
-    try {
-      await send(notifier, email.trim(), password);
-      if (!shown.current) return;
-      onSignedIn?.();
-      AppRoutes.handlePostLoginNavigation(context);
-    } catch (error) {
-      if (shown.current) messages.showError(failedMessage(error), { variant: 'accentRed' });
-    }
-  };
-
-  return {
-    context,
-    notifier,
-    loading,
-    messages,
-    shown,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    errors,
-    submit,
-  };
-}
-
 /**
  * The screen of "/login": e-mail and password, registration, Google, and the password change.
  * Every sign-in goes through the login state; a success hands over to the post-login navigation.
  */
 export function LoginPage() {
   const insets = useSafeAreaInsets();
-  const form = useCredentialForm(
+  const { loading, signIn, email, setEmail, password, setPassword, errors, submit } = useCredentialForm(
     (notifier, email, password) => notifier.login(email, password),
     loginFailedMessage,
   );
-  const { context, notifier, loading, messages, shown, email, setEmail, password, setPassword, errors } =
-    form;
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
   const closeDialog = useCallback(() => setDialog(null), []);
 
-  const _login = form.submit;
+  const _login = submit;
 
-  const _googleLogin = async () => {
-    if (userLoadingProvider(notifier.state)) return;
-    try {
+  const _googleLogin = () =>
+    signIn(async (notifier) => {
       const account = await GoogleSignInService.signIn();
       // Cancelled by the customer: nothing to report.
-      if (account === null) return;
+      if (account === null) return false;
       await notifier.googleLogin(account.id, account.email, account.displayName, account.photoUrl);
-      if (shown.current) AppRoutes.handlePostLoginNavigation(context);
-    } catch (error) {
-      if (shown.current) messages.showError(googleLoginFailedMessage(error), { variant: 'accentRed' });
-    }
-  };
+    }, googleLoginFailedMessage);
 
   return (
     <View style={[styles.screen, PAGE_GRADIENT]} testID="login-page">
@@ -159,14 +75,11 @@ export function LoginPage() {
 
         <View style={styles.card}>
           <Text style={styles.heading}>SIGN IN</Text>
-          <FormField
+          <EmailField
             icon="person-outline"
             value={email}
             onChangeText={setEmail}
             placeholder="Please enter email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
             editable={!loading}
             error={errors.email}
             returnKeyType="next"
@@ -230,7 +143,7 @@ export function LoginPage() {
         </View>
       </ScrollView>
 
-      {dialog?.kind === 'register' && <_RegisterDialog onClose={closeDialog} />}
+      {dialog?.kind === 'register' && <RegisterDialog onClose={closeDialog} />}
       {dialog?.kind === 'changePassword' && (
         <ChangePasswordDialog initialEmail={dialog.email} onClose={closeDialog} />
       )}
@@ -260,49 +173,6 @@ function GoogleButton({ loading, onPress }: { loading: boolean; onPress: () => v
     </Pressable>
   );
 }
-
-/** Creates an account and signs it in with one request; a tap beside it does not close it. */
-const _RegisterDialog = function RegisterDialog({ onClose }: { onClose: () => void }) {
-  const { loading, email, setEmail, password, setPassword, errors, submit } = useCredentialForm(
-    (notifier, email, password) => notifier.register(email, password),
-    registrationFailedMessage,
-    onClose,
-  );
-  const _register = submit;
-
-  return (
-    <DialogFrame onClose={onClose} closeOnBackdrop={false} testID="register-dialog">
-      <DialogTitle title="Create Account" onClose={onClose} closeDisabled={loading} />
-      <FormField
-        icon="mail-outline"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="Email"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        editable={!loading}
-        error={errors.email}
-      />
-      <PasswordField
-        value={password}
-        onChangeText={setPassword}
-        placeholder="Password"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        editable={!loading}
-        error={errors.password}
-        style={styles.gap}
-      />
-      <FormButton
-        label="Register"
-        onPress={() => void _register()}
-        busy={loading}
-        style={styles.registerButton}
-      />
-    </DialogFrame>
-  );
-};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
@@ -377,6 +247,4 @@ const styles = StyleSheet.create({
   footerLabel: { color: colors.textFaint, fontSize: 12 },
   company: { color: colors.textFaint, fontSize: 11, fontWeight: '600', marginTop: 16, textAlign: 'center' },
   address: { color: colors.textFaint, fontSize: 11, marginTop: 4, textAlign: 'center', lineHeight: 16 },
-  gap: { marginTop: 14 },
-  registerButton: { marginTop: 22 },
 });

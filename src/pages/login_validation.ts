@@ -1,14 +1,9 @@
+import {
+  INVALID_EMAIL_MESSAGE,
+  matchesEmailPattern,
+  passwordLengthMessage,
+} from '../utils/account_rules';
 import { errorText } from '../utils/log';
-
-// Kept in the back end's own notation; in this form "\w-\." is a word character, "-" or ".".
-const EMAIL_PATTERN = new RegExp('^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$');
-
-/** The account address rule, on the text exactly as given (no trimming). */
-export function matchesEmailPattern(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
-
-export const PASSWORD_MIN_LENGTH = 6;
 
 /**
  * The e-mail field's message, or none when the text passes. The text is checked as typed, so an
@@ -16,15 +11,14 @@ export const PASSWORD_MIN_LENGTH = 6;
  */
 export function validateLoginEmail(text: string): string | null {
   if (text === '') return 'Please enter email';
-  if (!matchesEmailPattern(text)) return 'Please enter a valid email address';
+  if (!matchesEmailPattern(text)) return INVALID_EMAIL_MESSAGE;
   return null;
 }
 
 /** The password field's message, or none. Blanks count as characters. */
 export function validateLoginPassword(text: string): string | null {
   if (text === '') return 'Please enter password';
-  if (text.length < PASSWORD_MIN_LENGTH) return 'Password must be at least 6 characters';
-  return null;
+  return passwordLengthMessage(text);
 }
 
 export interface LoginFormErrors {

@@ -7,11 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarProvider } from '../components/message_bar';
-import { ProviderContainer, ProviderScope } from '../providers/provider_container';
-import { AppRoutes, routeArgumentsOf, type AppPath } from '../utils/routes';
+import { AppProviders } from '../components/app_providers';
+import { ProviderContainer } from '../providers/provider_container';
+import { APP_PATHS, type AppPath } from '../utils/app_paths';
+import { routeArgumentsOf } from '../utils/routes';
 import { navigationTheme } from '../utils/theme';
 
 /** The navigator of the last `renderRoutes`. */
@@ -35,27 +35,22 @@ export async function renderRoutes(
   { stack = ['/'], container = new ProviderContainer() }: RenderRoutesOptions = {},
 ): Promise<ProviderContainer> {
   const given = screens as Record<string, (() => ReactElement) | undefined>;
-  const paths = [...AppRoutes.routes.keys()];
   await render(
-    <ProviderScope container={container}>
-      <SafeAreaProvider>
-        <MessageBarProvider>
-          <NavigationContainer
-            ref={routesNavigator}
-            theme={navigationTheme}
-            initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {paths.map((path) => (
-                <Stack.Screen key={path} name={path}>
-                  {() => given[path]?.() ?? <Text testID={`route-${path}`}>{path}</Text>}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageBarProvider>
-      </SafeAreaProvider>
-    </ProviderScope>,
+    <AppProviders container={container}>
+      <NavigationContainer
+        ref={routesNavigator}
+        theme={navigationTheme}
+        initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {APP_PATHS.map((path) => (
+            <Stack.Screen key={path} name={path}>
+              {() => given[path]?.() ?? <Text testID={`route-${path}`}>{path}</Text>}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   return container;
 }

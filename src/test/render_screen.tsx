@@ -7,9 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer, ProviderScope } from '../providers/provider_container';
+import { AppProviders } from '../components/app_providers';
+import { ProviderContainer } from '../providers/provider_container';
 import { routeArgumentsOf } from '../utils/routes';
 import { navigationTheme } from '../utils/theme';
 
@@ -41,25 +41,23 @@ export async function renderScreen(
 ): Promise<ProviderContainer> {
   const routes = openedFrom ? [{ name: openedFrom }, { name: routeName }] : [{ name: routeName }];
   await render(
-    <ProviderScope container={container}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={screenNavigator}
-          theme={navigationTheme}
-          initialState={{ index: routes.length - 1, routes }}
-        >
-          <Stack.Navigator initialRouteName={routeName} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={routeName}>{() => screen}</Stack.Screen>
-            {openedFrom && (
-              <Stack.Screen name={openedFrom}>
-                {() => <Text testID="opened-from">{openedFrom}</Text>}
-              </Stack.Screen>
-            )}
-            <Stack.Screen name="/product-detail" component={ProductDetailStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </ProviderScope>,
+    <AppProviders container={container}>
+      <NavigationContainer
+        ref={screenNavigator}
+        theme={navigationTheme}
+        initialState={{ index: routes.length - 1, routes }}
+      >
+        <Stack.Navigator initialRouteName={routeName} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={routeName}>{() => screen}</Stack.Screen>
+          {openedFrom && (
+            <Stack.Screen name={openedFrom}>
+              {() => <Text testID="opened-from">{openedFrom}</Text>}
+            </Stack.Screen>
+          )}
+          <Stack.Screen name="/product-detail" component={ProductDetailStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   return container;
 }

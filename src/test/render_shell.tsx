@@ -1,12 +1,12 @@
 import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarProvider } from '../components/message_bar';
-import { ProviderContainer, ProviderScope } from '../providers/provider_container';
+import { AppProviders } from '../components/app_providers';
+import { ProviderContainer } from '../providers/provider_container';
+import { AppNavigator } from '../route_table';
 import { navigatorKey } from '../services/deep_link_service';
-import { routeArgumentsOf, AppNavigator, type RouteContext } from '../utils/routes';
+import { routeArgumentsOf, type RouteContext } from '../utils/routes';
 import { navigationTheme } from '../utils/theme';
 import { API } from './api_server';
 
@@ -17,15 +17,11 @@ export const emptyHomeFeed = http.get(`${API}/home/*`, () => HttpResponse.json({
 
 export async function renderShell(container = new ProviderContainer()): Promise<ProviderContainer> {
   await render(
-    <ProviderScope container={container}>
-      <SafeAreaProvider>
-        <MessageBarProvider>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
-            <AppNavigator />
-          </NavigationContainer>
-        </MessageBarProvider>
-      </SafeAreaProvider>
-    </ProviderScope>,
+    <AppProviders container={container}>
+      <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+        <AppNavigator />
+      </NavigationContainer>
+    </AppProviders>,
   );
   return container;
 }

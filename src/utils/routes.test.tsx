@@ -17,7 +17,7 @@ import {
   topRouteArguments,
   topRouteContext,
 } from '../test/render_shell';
-import { AppRoutes, routeArgumentsOf, type AppPath } from './routes';
+import { AppRoutes, replaceRoute, routeArgumentsOf, type AppPath } from './routes';
 
 const server = setupApiServer(emptyHomeFeed);
 
@@ -104,28 +104,58 @@ describe('the login guard', () => {
 
 describe('handlePostLoginNavigation', () => {
   test.each([
-    ['a remembered tab', ['/', '/'], { returnTabIndex: 2 }, { initialPageIndex: 2 }, 'placeholder-Profile'],
-    ['a remembered route', ['/', '/orders'], { returnRoute: '/orders' }, undefined, 'placeholder-Orders'],
-    ['nothing remembered', ['/', '/'], {}, undefined, 'tab-page-home'],
-    ['"/login" remembered', ['/', '/'], { returnRoute: '/login' }, undefined, 'tab-page-home'],
+    ['a remembered tab', ['/'], ['/'], { returnTabIndex: 2 }, undefined, 'placeholder-Profile'],
+    [
+      'a remembered route',
+      ['/'],
+      ['/', '/orders'],
+      { returnRoute: '/orders' },
+      undefined,
+      'placeholder-Orders',
+    ],
+    ['nothing remembered', ['/'], ['/'], {}, undefined, 'tab-page-home'],
+    ['"/login" remembered', ['/'], ['/'], { returnRoute: '/login' }, undefined, 'tab-page-home'],
+    [
+      'nothing remembered, from a product',
+      ['/', '/product-detail'],
+      ['/', '/product-detail'],
+      {},
+      { goodsId: 12 },
+      'placeholder-Product',
+    ],
   ] as const)(
-    'with %s leaves the stack as %j',
-    async (_, finalStack, remembered, finalArguments, shownScreen) => {
+    'with %s, opened from %j, leaves the stack as %j',
+    async (_, below, finalStack, remembered, finalArguments, shownScreen) => {
       const ref = await renderShell();
+      if (below.length > 1) await push('/product-detail', { goodsId: 12 });
       await push('/login');
       Object.assign(AppRoutes, remembered);
       server.use(accountHandlers.login(), accountHandlers.profile());
       await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));
 
-      await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
+      await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext(), ref));
 
+      // The container (or the screen) below the login screen is reused, never stacked again.
       expect(stackNames()).toEqual(finalStack);
       expect(topRouteArguments()).toEqual(finalArguments);
       expect([AppRoutes.returnRoute, AppRoutes.returnTabIndex]).toEqual([null, null]);
-      // Screens below the top one are hidden, so only the new route's content can match.
       expect(screen.getByTestId(shownScreen)).toBeTruthy();
     },
   );
+
+  test('a login screen with nothing below it is replaced by the container on the wanted tab', async () => {
+    const ref = await renderShell();
+    await act(async () => replaceRoute(topRouteContext(), '/login'));
+    expect(stackNames()).toEqual(['/login']);
+    AppRoutes.rememberTabForLogin(1);
+    server.use(accountHandlers.login(), accountHandlers.profile());
+    await act(() => ref.read(userProvider).login(DEMO_USER.email, 'demo1234'));
+
+    await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext(), ref));
+
+    expect(stackNames()).toEqual(['/']);
+    expect(topRouteArguments()).toEqual({ initialPageIndex: 1 });
+  });
 });
 
 describe('switchToPath', () => {
