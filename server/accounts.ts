@@ -14,6 +14,8 @@ export interface Account {
   countryCode: string | null;
   verified: boolean;
   isWaitForCertified: boolean;
+  /** Addresses of the identity pictures of the last submission, in step order. */
+  identityInfoGroup: readonly string[];
   isNotShipment: boolean;
   walletBalance: number;
   createdAt: string;
@@ -86,6 +88,7 @@ function withDefaults(entry: SeedAccount, createdMs: number): Account {
     countryCode: null,
     verified: false,
     isWaitForCertified: false,
+    identityInfoGroup: [],
     isNotShipment: false,
     walletBalance: 0,
     createdAt: formatTime(createdMs),
@@ -120,7 +123,10 @@ export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'exhausted';
 
 /** The e-mailed codes of the password change: one live code per address. */
 export interface EmailCodes {
-  /** A fresh six-digit code for `email`, replacing any earlier one. */
+  /**
+   * A fresh six-digit code for `email`, replacing any earlier one. The wrong guesses made at the
+   * earlier one still count against the new one: asking again must not buy more guesses.
+   */
   issue(email: string): string;
   /** Checks `code`; a correct code is used up, and so is one guessed wrongly too often. */
   check(email: string, code: string): CodeCheck;
@@ -130,8 +136,11 @@ export function createEmailCodes(now: () => number = () => Date.now()): EmailCod
   const codes = new Map<string, { code: string; expiresAt: number; wrong: number }>();
   return {
     issue(email) {
+      const key = normaliseEmail(email);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      codes.set(normaliseEmail(email), { code, expiresAt: now() + CODE_LIFETIME_MS, wrong: 0 });
+      const earlier = codes.get(key);
+      const wrong = earlier && now() < earlier.expiresAt ? earlier.wrong : 0;
+      codes.set(key, { code, expiresAt: now() + CODE_LIFETIME_MS, wrong });
       return code;
     },
     check(email, code) {

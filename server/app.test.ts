@@ -5,7 +5,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { RunningServer } from './app.ts';
-import { loginAs, startTestServer } from './testing.ts';
+import { exchangeUntilClosed, getWithHost, keepAliveStatuses, loginAs, startTestServer } from './testing.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -220,6 +220,92 @@ describe('catalogue pictures', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     const missing = await fetch(`${server.url}/static-img/nope.png`);
     assert.equal(missing.status, 404);
+  });
+});
+
+describe('Host header', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('the loopback names of this server are answered', async () => {
+    for (const name of ['127.0.0.1', 'localhost', 'LocalHost', '[::1]']) {
+      const host = `${name}:${server.port}`;
+      const res = await getWithHost(server, '/tolvin/app/health', host);
+      assert.equal(res.status, 200, host);
+    }
+  });
+
+  // A page whose own host name was pointed at 127.0.0.1 sends that name: nothing is routed for it.
+  test('any other name gets a plain 421 for API, pictures, pages and preflights', async () => {
+    const other = server.port === 1 ? 2 : 1;
+    const hosts = [
+      `rebind.example:${server.port}`,
+      `localhost.rebind.example:${server.port}`,
+      `127.0.0.1.nip.io:${server.port}`,
+      `127.0.0.1:${other}`,
+      '127.0.0.1',
+      '',
+    ];
+    for (const host of hosts) {
+      for (const [method, path] of [
+        ['GET', '/tolvin/app/health'],
+        ['GET', '/tolvin/app/test/whoami'],
+        ['GET', '/uploads/0123456789abcdef0123456789abcdef.jpg'],
+        ['GET', '/'],
+        ['OPTIONS', '/tolvin/app/test/echo'],
+      ] as const) {
+        const res = await getWithHost(server, path, host, method);
+        const label = `${method} ${path} with Host ${String(host)}`;
+        assert.equal(res.status, 421, label);
+        assert.match(String(res.headers['content-type']), /^text\/plain/, label);
+        assert.equal(res.headers.connection, 'close', label);
+        assert.equal(res.headers['access-control-allow-origin'], undefined, label);
+      }
+    }
+    // Node itself refuses an HTTP/1.1 request with no Host at all.
+    assert.equal((await getWithHost(server, '/tolvin/app/health', null)).status, 400);
+  });
+});
+
+describe('unread request bodies', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const MIB = 1024 * 1024;
+  // Declares 64 MiB and sends 1 MiB of it: the server must answer and hang up, not wait for the rest.
+  const cases = [
+    { name: 'a route that takes no body', method: 'GET', path: '/tolvin/app/health', status: 200 },
+    { name: 'an unknown API path', method: 'POST', path: '/tolvin/app/nope', status: 404 },
+    { name: 'a customer route without a token', method: 'POST', path: '/tolvin/app/test/echo', status: 401 },
+    { name: 'a body over the JSON limit', method: 'POST', path: '/tolvin/app/test/login', status: 413 },
+    { name: 'a page of the web app', method: 'GET', path: '/orders', status: 404 },
+    { name: 'a preflight', method: 'OPTIONS', path: '/tolvin/app/test/echo', status: 204 },
+  ];
+  for (const c of cases) {
+    test(`${c.name} answers ${c.status} and closes the connection`, { timeout: 20_000 }, async () => {
+      const head =
+        `${c.method} ${c.path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${64 * MIB}\r\n\r\n`;
+      const { text } = await exchangeUntilClosed(server, head, Buffer.alloc(MIB, 0x20));
+      assert.match(text, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.match(text, /\r\nconnection: close\r\n/i);
+    });
+  }
+
+  test('a small stray body is skipped and the connection serves the next request', async () => {
+    const host = `Host: 127.0.0.1:${server.port}`;
+    const statuses = await keepAliveStatuses(server, [
+      `GET /tolvin/app/health HTTP/1.1\r\n${host}\r\nContent-Length: 5\r\n\r\nhello`,
+      `POST /tolvin/app/nope HTTP/1.1\r\n${host}\r\nTransfer-Encoding: chunked\r\n\r\n3\r\nabc\r\n0\r\n\r\n`,
+      `GET /tolvin/app/health HTTP/1.1\r\n${host}\r\n\r\n`,
+    ]);
+    assert.deepEqual(statuses, ['HTTP/1.1 200 OK', 'HTTP/1.1 404 Not Found', 'HTTP/1.1 200 OK']);
   });
 });
 

@@ -6,6 +6,7 @@ import { createTokenStore } from './auth.ts';
 import {
   JSON_BODY_LIMIT,
   MULTIPART_BODY_LIMIT,
+  discardBody,
   multipartBoundary,
   parseJsonObject,
   parseMultipart,
@@ -14,10 +15,12 @@ import {
 import { HttpError, failure, sendJson, sendText, success } from './http/envelope.ts';
 import { Router, type RequestContext } from './http/router.ts';
 import { serveStatic } from './http/static.ts';
+import { createOrderStore, type SeedOrder } from './orders.ts';
 import { routeModules } from './routes/index.ts';
+import { PAY_PAGE_PATH, servePayPage } from './routes/pay_page.ts';
 import { loadSeed } from './seed.ts';
 import type { RouteModule, Services } from './services.ts';
-import { UPLOADS_PATH, createUploadStore, type UploadStore } from './uploads.ts';
+import { DEFAULT_UPLOAD_LIMITS, UPLOADS_PATH, createUploadStore, type UploadLimits } from './uploads.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -34,6 +37,8 @@ export interface StartOptions {
   quiet?: boolean;
   /** Route modules added to the app's own; tests register theirs here. */
   extraRoutes?: readonly RouteModule[];
+  /** Bounds of the in-memory picture store; tests use small ones. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface RunningServer {
@@ -45,9 +50,11 @@ export interface RunningServer {
 
 interface App {
   router: Router;
-  uploads: UploadStore;
+  services: Services;
   staticDir: string;
   quiet: boolean;
+  /** Host header values that name this server, lower case; filled in once the port is known. */
+  hosts: Set<string>;
 }
 
 // `expo start --web` serves the app from another local port, so those origins may call us.
@@ -56,26 +63,34 @@ const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, quoid, quoRequestI
 const INTERNAL_ERROR_MESSAGE = '服务器内部错误';
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { port = DEFAULT_PORT, staticDir = DEFAULT_STATIC_DIR, quiet = false, extraRoutes = [] } = options;
+  const {
+    port = DEFAULT_PORT,
+    staticDir = DEFAULT_STATIC_DIR,
+    quiet = false,
+    extraRoutes = [],
+    uploadLimits = {},
+  } = options;
   let origin = '';
   const services: Services = {
     tokens: createTokenStore(),
     accounts: createAccountStore(loadSeed<SeedAccount[]>('accounts')),
-    uploads: createUploadStore(),
+    uploads: createUploadStore(() => origin, { ...DEFAULT_UPLOAD_LIMITS, ...uploadLimits }),
+    orders: createOrderStore(loadSeed<Record<string, SeedOrder[]>>('orders')),
     origin: () => origin,
   };
   const router = new Router();
   for (const module of [...routeModules, ...extraRoutes]) {
     for (const route of module(services)) router.add(route);
   }
-  const app: App = { router, uploads: services.uploads, staticDir, quiet };
+  const app: App = { router, services, staticDir, quiet, hosts: new Set() };
 
   const server = createServer((req, res) => {
-    void handleRequest(app, services, req, res);
+    void handleRequest(app, req, res);
   });
   await listen(server, port);
   const actualPort = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${actualPort}`;
+  for (const host of loopbackHosts(actualPort)) app.hosts.add(host);
   let closing: Promise<void> | undefined;
   return { url: origin, port: actualPort, close: () => (closing ??= closeServer(server)) };
 }
@@ -98,6 +113,30 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** The Host values a browser sends for this server when it reaches it by a loopback name. */
+export function loopbackHosts(port: number): string[] {
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  return [...names.map((name) => `${name}:${port}`), ...(port === 80 ? names : [])];
+}
+
+/**
+ * Answers only requests addressed to this server by a loopback name. A page on another site can
+ * point its own host name at 127.0.0.1 (DNS rebinding) and would then count as same-origin; its
+ * requests still carry that foreign name in Host.
+ */
+function isOwnHost(app: App, req: IncomingMessage): boolean {
+  const host = req.headers.host?.trim().toLowerCase();
+  return host !== undefined && app.hosts.has(host);
+}
+
+/**
+ * Called before an answer is written: a body nobody read is read and thrown away up to a small
+ * bound; past it the answer closes the connection instead of Node draining the rest.
+ */
+async function settleUnreadBody(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!(await discardBody(req))) res.setHeader('Connection', 'close');
+}
+
 function splitTarget(target: string): { path: string; query: URLSearchParams } {
   const mark = target.indexOf('?');
   return mark === -1
@@ -105,12 +144,7 @@ function splitTarget(target: string): { path: string; query: URLSearchParams } {
     : { path: target.slice(0, mark), query: new URLSearchParams(target.slice(mark + 1)) };
 }
 
-async function handleRequest(
-  app: App,
-  services: Services,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+async function handleRequest(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const started = performance.now();
   const { path, query } = splitTarget(req.url ?? '/');
   // Only method, path and status: headers (Authorization) and the query are never written out.
@@ -119,6 +153,13 @@ async function handleRequest(
       console.log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
     });
   }
+  if (!isOwnHost(app, req)) {
+    // Nothing of such a request is read or routed, and its connection is not kept.
+    sendText(res, 421, 'Misdirected request: address this server as 127.0.0.1 or localhost\n', {
+      Connection: 'close',
+    });
+    return;
+  }
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
@@ -126,6 +167,8 @@ async function handleRequest(
   if (corsAllowed) res.setHeader('Access-Control-Allow-Origin', origin);
 
   try {
+    // API routes read their own bodies; everything else here takes none.
+    if (req.method === 'OPTIONS' || !path.startsWith('/tolvin/')) await settleUnreadBody(req, res);
     if (!path.startsWith('/')) {
       sendText(res, 400, 'Bad request target\n');
     } else if (req.method === 'OPTIONS') {
@@ -138,9 +181,11 @@ async function handleRequest(
         : {};
       res.writeHead(204, { Allow: 'GET, POST, OPTIONS', ...preflight }).end();
     } else if (path.startsWith('/tolvin/')) {
-      await dispatchApi(app, services, req, res, path, query);
+      await dispatchApi(app, req, res, path, query);
+    } else if (path.startsWith(PAY_PAGE_PATH)) {
+      servePayPage(app.services, req, res, path);
     } else if (path.startsWith(UPLOADS_PATH)) {
-      serveUpload(app.uploads, path, req, res);
+      serveUpload(app.services, path, req, res);
     } else if (path.startsWith(IMAGES_PATH)) {
       await serveStatic(IMAGES_DIR, path.slice(IMAGES_PATH.length - 1), req, res, { spaFallback: false });
     } else {
@@ -157,7 +202,6 @@ async function handleRequest(
 
 async function dispatchApi(
   app: App,
-  services: Services,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
@@ -171,16 +215,19 @@ async function dispatchApi(
     }
     const { route, params } = match;
     // Authorization is checked before the body is read, so a stranger cannot make us buffer it.
-    const userId = route.auth ? services.tokens.requireUser(req) : null;
+    const userId = route.auth ? app.services.tokens.requireUser(req) : null;
     const data = await route.handle(createContext(req, path, query, params), userId);
+    await settleUnreadBody(req, res);
     sendJson(res, 200, success(data));
   } catch (error) {
     if (error instanceof HttpError) {
+      await settleUnreadBody(req, res);
       sendJson(res, error.status, failure(error.message), error.headers);
       return;
     }
     if (req.socket.destroyed) return;
     console.error(`${req.method} ${path} failed:`, error);
+    await settleUnreadBody(req, res);
     sendJson(res, 500, failure(INTERNAL_ERROR_MESSAGE));
   }
 }
@@ -207,21 +254,33 @@ function createContext(
   };
 }
 
-function serveUpload(uploads: UploadStore, path: string, req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Identity pictures go back only to the customer who uploaded them, with that customer's token;
+ * another customer's picture is "not found", so its address tells nothing either. They are never
+ * cached: a shared phone or proxy must not keep someone's identity document.
+ */
+function serveUpload(services: Services, path: string, req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     return;
   }
-  const file = uploads.get(path);
-  if (!file) {
-    sendText(res, 404, 'Not found\n');
+  let owner: string;
+  try {
+    owner = services.tokens.requireUser(req);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendJson(res, error.status, failure(error.message));
+    return;
+  }
+  const file = services.uploads.get(path);
+  if (file?.owner !== owner) {
+    sendText(res, 404, 'Not found\n', { 'Cache-Control': 'no-store' });
     return;
   }
   res.writeHead(200, {
     'Content-Type': file.contentType,
     'Content-Length': file.data.length,
-    // Each upload gets a new random name, so what is at an address never changes.
-    'Cache-Control': 'public, max-age=31536000, immutable',
+    'Cache-Control': 'private, no-store',
   });
   res.end(req.method === 'HEAD' ? undefined : file.data);
 }

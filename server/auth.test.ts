@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { describe, test } from 'node:test';
-import { createTokenStore, hashPassword, verifyPassword } from './auth.ts';
+import {
+  ATTEMPT_LOCK_MS,
+  ATTEMPT_MAX_FAILURES,
+  ATTEMPT_WINDOW_MS,
+  createAttemptLimiter,
+  createTokenStore,
+  hashPassword,
+  verifyPassword,
+} from './auth.ts';
 import { HttpError } from './http/envelope.ts';
 import { loadSeed } from './seed.ts';
 
@@ -92,5 +100,32 @@ describe('tokens', () => {
     assert.equal(tokens.requireUser(request(b)), 'u1');
     assert.throws(() => tokens.requireUser(request()), isLoginRequired);
     assert.throws(() => tokens.requireUser(request('')), isLoginRequired);
+  });
+});
+
+describe('attempt limiter', () => {
+  test('only failures within the window count, and a lock ends after its time with a clean slate', () => {
+    let now = 1_700_000_000_000;
+    const limiter = createAttemptLimiter(() => now);
+    const failTimes = (times: number): boolean[] =>
+      Array.from({ length: times }, () => limiter.fail('a@b.test'));
+
+    assert.deepEqual(failTimes(ATTEMPT_MAX_FAILURES - 1), Array(ATTEMPT_MAX_FAILURES - 1).fill(false));
+    now += ATTEMPT_WINDOW_MS;
+    // The first failures have left the window.
+    assert.deepEqual(failTimes(ATTEMPT_MAX_FAILURES - 1), Array(ATTEMPT_MAX_FAILURES - 1).fill(false));
+    assert.equal(limiter.isLocked('a@b.test'), false);
+    assert.equal(limiter.fail('a@b.test'), true);
+    assert.equal(limiter.isLocked('a@b.test'), true);
+    assert.equal(limiter.isLocked('c@d.test'), false);
+
+    now += ATTEMPT_LOCK_MS - 1;
+    assert.equal(limiter.fail('a@b.test'), false);
+    assert.equal(limiter.isLocked('a@b.test'), true);
+    now += 1;
+    assert.equal(limiter.isLocked('a@b.test'), false);
+    assert.deepEqual(failTimes(ATTEMPT_MAX_FAILURES - 1), Array(ATTEMPT_MAX_FAILURES - 1).fill(false));
+    limiter.succeed('a@b.test');
+    assert.equal(failTimes(ATTEMPT_MAX_FAILURES - 1).includes(true), false);
   });
 });

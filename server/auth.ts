@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+// Called through the module object so a test can count the derivations.
+import crypto, { randomBytes, timingSafeEqual, type BinaryLike } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { unauthorized } from './http/envelope.ts';
 
@@ -7,7 +8,7 @@ const KEY_BYTES = 32;
 
 function scryptKey(password: BinaryLike, salt: Buffer, keyLength: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)));
+    crypto.scrypt(password, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
@@ -27,6 +28,71 @@ export async function verifyPassword(plain: string, stored: string): Promise<boo
   if (salt.length === 0 || expected.length === 0) return false;
   const actual = await scryptKey(plain, salt, expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+// The hash of a random text nobody kept: checking a password against it costs what a real check costs.
+const DUMMY_HASH = 'scrypt$h2JcHSx+ueZz76jtasyRyw==$L4PjAuzFuHDrRqSZ7SxO3/ZLHA+fyB7ILJNvt00pPBk=';
+
+/**
+ * Checks a login password against an account's hash, or against a dummy one when there is no
+ * account or no password, so an unknown address takes as long to refuse as a wrong password.
+ */
+export async function checkLoginPassword(plain: string, stored: string | null | undefined): Promise<boolean> {
+  const matches = await verifyPassword(plain, stored ?? DUMMY_HASH);
+  return matches && typeof stored === 'string';
+}
+
+export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+export const ATTEMPT_MAX_FAILURES = 10;
+export const ATTEMPT_LOCK_MS = 15 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS_MESSAGE = `尝试次数过多，请${ATTEMPT_LOCK_MS / 60_000}分钟后再试`;
+// Past this many addresses, ones with nothing left to remember are forgotten.
+const ATTEMPT_PRUNE_AT = 10_000;
+
+/**
+ * Failed attempts per key (an e-mail address): `ATTEMPT_MAX_FAILURES` failures within
+ * `ATTEMPT_WINDOW_MS` lock the key for `ATTEMPT_LOCK_MS`. Unknown addresses count like known
+ * ones, so a lock tells nothing about whether an account exists.
+ */
+export interface AttemptLimiter {
+  isLocked(key: string): boolean;
+  /** Records a failure; true when it locked the key. */
+  fail(key: string): boolean;
+  /** A success forgets the key's failures. */
+  succeed(key: string): void;
+}
+
+export function createAttemptLimiter(now: () => number = () => Date.now()): AttemptLimiter {
+  const entries = new Map<string, { failures: number[]; lockedUntil: number }>();
+  const prune = (at: number): void => {
+    for (const [key, entry] of entries) {
+      if (entry.lockedUntil <= at && entry.failures.every((time) => at - time >= ATTEMPT_WINDOW_MS)) {
+        entries.delete(key);
+      }
+    }
+  };
+  return {
+    isLocked(key) {
+      return (entries.get(key)?.lockedUntil ?? 0) > now();
+    },
+    fail(key) {
+      const at = now();
+      let entry = entries.get(key);
+      if (!entry) {
+        if (entries.size >= ATTEMPT_PRUNE_AT) prune(at);
+        entries.set(key, (entry = { failures: [], lockedUntil: 0 }));
+      }
+      if (entry.lockedUntil > at) return false;
+      entry.failures = [...entry.failures.filter((time) => at - time < ATTEMPT_WINDOW_MS), at];
+      if (entry.failures.length < ATTEMPT_MAX_FAILURES) return false;
+      entry.failures = [];
+      entry.lockedUntil = at + ATTEMPT_LOCK_MS;
+      return true;
+    },
+    succeed(key) {
+      entries.delete(key);
+    },
+  };
 }
 
 export const LOGIN_REQUIRED_MESSAGE = '请先登录';

@@ -11,8 +11,8 @@ const MALFORMED_MULTIPART = '请求体不是有效的 multipart/form-data';
 const tooLarge = (): HttpError => new HttpError(413, '请求体过大');
 
 /**
- * Buffers the whole body, refusing it past `limit`. Past the limit the rest is left unread
- * and Node discards it once the answer is out, so the client still gets the 413.
+ * Buffers the whole body, refusing it past `limit`. Past the limit reading stops; the rest is
+ * left to `discardBody`, which reads at most a little more before the connection is closed.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
@@ -33,6 +33,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         chunks.length = 0;
         settle(tooLarge());
+        // Removing the listener alone would leave the stream flowing, reading everything into the void.
+        req.pause();
         return;
       }
       chunks.push(chunk);
@@ -41,6 +43,41 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const onError = (error: Error): void => settle(error);
     const onClose = (): void => settle(req.complete ? null : new Error('request aborted by the client'));
     req.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
+  });
+}
+
+/** Unread body bytes read and thrown away so a keep-alive connection can serve its next request. */
+export const UNREAD_BODY_LIMIT = 64 * 1024;
+
+/**
+ * Reads and discards what is left of the body, up to `limit` bytes. True when the body ended
+ * within that (the connection can be kept), false when more remains and the answer must close
+ * the connection: Node would otherwise read all of it, however large, before the next request.
+ */
+export function discardBody(req: IncomingMessage, limit: number = UNREAD_BODY_LIMIT): Promise<boolean> {
+  if (req.complete) return Promise.resolve(true);
+  const declared = req.headers['content-length'];
+  if (declared === undefined && req.headers['transfer-encoding'] === undefined) return Promise.resolve(true);
+  if (Number(declared) > limit) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let size = 0;
+    let settled = false;
+    const settle = (ended: boolean): void => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData).off('end', onEnd).off('error', onFail).off('close', onClose);
+      if (!ended) req.pause();
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) settle(false);
+    };
+    const onEnd = (): void => settle(true);
+    const onFail = (): void => settle(false);
+    const onClose = (): void => settle(req.complete);
+    req.on('data', onData).on('end', onEnd).on('error', onFail).on('close', onClose);
+    req.resume();
   });
 }
 

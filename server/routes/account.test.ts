@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { CODE_ATTEMPTS, CODE_LIFETIME_MS, createEmailCodes } from '../accounts.ts';
 import type { RunningServer } from '../app.ts';
+import { ATTEMPT_LOCK_MS, ATTEMPT_MAX_FAILURES } from '../auth.ts';
 import { startTestServer } from '../testing.ts';
 
 interface Envelope {
@@ -218,6 +220,95 @@ describe('account endpoints', () => {
         ),
         '验证码已过期，请重新获取',
       );
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('an unknown e-mail costs the same password check as a wrong password', async () => {
+    await session('/sso/loginByOpenid', { openid: 'g-1', email: 'google@gmail.test' });
+    const derivations = mock.method(crypto, 'scrypt');
+    try {
+      for (const [email, password] of [
+        ['demo@quorvane.test', 'wrong-password'],
+        ['nobody@quorvane.test', 'wrong-password'],
+        // A Google account has no password to check, which must not show either.
+        ['google@gmail.test', 'wrong-password'],
+      ]) {
+        derivations.mock.resetCalls();
+        assert.equal(refusal(await call('/sso/login', { email, password })), '邮箱或密码错误', email);
+        assert.equal(derivations.mock.callCount(), 1, email);
+      }
+    } finally {
+      derivations.mock.restore();
+    }
+  });
+
+  const TOO_MANY = '尝试次数过多，请15分钟后再试';
+
+  test('repeated wrong passwords lock the address, known or not, for a while', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const login = (email: string, password: string) => call('/sso/login', { email, password });
+      for (const email of ['demo@quorvane.test', 'nobody@quorvane.test']) {
+        for (let i = 1; i < ATTEMPT_MAX_FAILURES; i++) {
+          assert.equal(refusal(await login(email, 'wrong-password')), '邮箱或密码错误', `${email} ${i}`);
+        }
+        assert.equal(refusal(await login(email, 'wrong-password')), TOO_MANY, email);
+      }
+      // Locked: even the right password is turned away, under any spelling of the address.
+      assert.equal(refusal(await login(' DEMO@quorvane.test', 'demo1234')), TOO_MANY);
+      // Other addresses are not held back.
+      await session('/sso/login', { email: 'verified@quorvane.test', password: 'verify1234' });
+
+      mock.timers.tick(ATTEMPT_LOCK_MS - 1000);
+      assert.equal(refusal(await login('demo@quorvane.test', 'demo1234')), TOO_MANY);
+      mock.timers.tick(1000);
+      await session('/sso/login', { email: 'demo@quorvane.test', password: 'demo1234' });
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('a successful login forgets the earlier wrong passwords', async () => {
+    const wrongTimes = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await call('/sso/login', { email: 'demo@quorvane.test', password: 'wrong-password' });
+      }
+    };
+    await wrongTimes(ATTEMPT_MAX_FAILURES - 1);
+    await session('/sso/login', { email: 'demo@quorvane.test', password: 'demo1234' });
+    await wrongTimes(ATTEMPT_MAX_FAILURES - 1);
+    await session('/sso/login', { email: 'demo@quorvane.test', password: 'demo1234' });
+  });
+
+  test('asking for a new code does not reset the wrong guesses, and many wrong guesses lock the address', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const change = (code: string) =>
+        call('/sso/changePassword', { email: 'demo@quorvane.test', password: 'fresh123', code });
+      const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+      let code = await emailedCode('demo@quorvane.test');
+      for (let i = 1; i < CODE_ATTEMPTS; i++)
+        assert.equal(refusal(await change(wrongFor(code))), '验证码错误');
+      code = await emailedCode('demo@quorvane.test');
+      // The new code inherits the guesses made at the old one.
+      assert.equal(refusal(await change(wrongFor(code))), '验证码错误次数过多，请重新获取');
+
+      // Guesses keep counting against the address across codes, up to the lock.
+      for (let failures = CODE_ATTEMPTS; failures < ATTEMPT_MAX_FAILURES - 1; failures++) {
+        code = await emailedCode('demo@quorvane.test');
+        assert.notEqual(refusal(await change(wrongFor(code))), TOO_MANY);
+      }
+      code = await emailedCode('demo@quorvane.test');
+      assert.equal(refusal(await change(wrongFor(code))), TOO_MANY);
+      code = await emailedCode('demo@quorvane.test');
+      assert.equal(refusal(await change(code)), TOO_MANY);
+
+      mock.timers.tick(ATTEMPT_LOCK_MS);
+      code = await emailedCode('demo@quorvane.test');
+      assert.equal((await change(code)).result, true);
     } finally {
       mock.timers.reset();
     }

@@ -7,7 +7,12 @@ import {
   type Account,
   type CodeCheck,
 } from '../accounts.ts';
-import { hashPassword, verifyPassword } from '../auth.ts';
+import {
+  TOO_MANY_ATTEMPTS_MESSAGE,
+  checkLoginPassword,
+  createAttemptLimiter,
+  hashPassword,
+} from '../auth.ts';
 import { HttpError } from '../http/envelope.ts';
 import { api } from '../http/router.ts';
 import type { RouteModule } from '../services.ts';
@@ -55,6 +60,9 @@ function clientAddress(req: IncomingMessage): string | null {
 /** The login, registration and password-change endpoints, and the customer's profile. */
 const account: RouteModule = ({ tokens, accounts }) => {
   const codes = createEmailCodes();
+  // Per e-mail address, so guessing one account's password or code is slow wherever it comes from.
+  const loginAttempts = createAttemptLimiter();
+  const codeAttempts = createAttemptLimiter();
 
   const session = (found: Account, req: IncomingMessage) => {
     found.latestLoginAt = formatTime(Date.now());
@@ -68,11 +76,15 @@ const account: RouteModule = ({ tokens, accounts }) => {
       const email = text(body, 'email').trim();
       const password = text(body, 'password');
       if (!email || !password) throw refused('请输入邮箱和密码');
+      const key = normaliseEmail(email);
+      if (loginAttempts.isLocked(key)) throw refused(TOO_MANY_ATTEMPTS_MESSAGE);
       const found = accounts.byEmail(email);
-      // One answer for an unknown address and a wrong password: the login does not tell which.
-      if (!found?.passwordHash || !(await verifyPassword(password, found.passwordHash))) {
-        throw refused('邮箱或密码错误');
+      // One answer, after the same work, for an unknown address and a wrong password.
+      const matches = await checkLoginPassword(password, found?.passwordHash);
+      if (!found || !matches) {
+        throw refused(loginAttempts.fail(key) ? TOO_MANY_ATTEMPTS_MESSAGE : '邮箱或密码错误');
       }
+      loginAttempts.succeed(key);
       return session(found, req);
     }),
 
@@ -125,8 +137,13 @@ const account: RouteModule = ({ tokens, accounts }) => {
       const found = accounts.byEmail(email);
       if (!found) throw refused('该邮箱尚未注册');
       if (!code.trim()) throw refused('请输入验证码');
+      const key = normaliseEmail(email);
+      if (codeAttempts.isLocked(key)) throw refused(TOO_MANY_ATTEMPTS_MESSAGE);
       const checked = codes.check(email, code);
-      if (checked !== 'ok') throw refused(CODE_MESSAGES[checked]);
+      if (checked !== 'ok') {
+        throw refused(codeAttempts.fail(key) ? TOO_MANY_ATTEMPTS_MESSAGE : CODE_MESSAGES[checked]);
+      }
+      codeAttempts.succeed(key);
       found.passwordHash = await hashPassword(password);
       return null;
     }),
