@@ -2,6 +2,47 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's layers, from the bottom up: a module may import only from its own layer or those
+// below it. Navigation (AppRoutes and the login guard) reads the tab and login state, so it sits
+// above the state holders although its files live in utils.
+const NAVIGATION = ['./src/utils/routes.ts', './src/utils/route_guard.tsx'];
+const SCREENS = ['./src/pages', './src/main_container.tsx'];
+const ROOT = ['./src/route_table.tsx', './src/main.tsx'];
+const ABOVE_APIS = [
+  './src/providers',
+  './src/services',
+  ...NAVIGATION,
+  './src/components',
+  './src/widgets',
+  ...SCREENS,
+  ...ROOT,
+];
+const layer = (target, from, name) => ({ target, from, message: `${name} must not import a higher layer.` });
+const LAYER_ZONES = [
+  {
+    // The debug log is the one helper every layer may use.
+    target: './src/platform',
+    from: './src/utils',
+    except: ['./log.ts'],
+    message: 'A platform facility must not import a higher layer.',
+  },
+  layer('./src/platform', ['./src/apis', ...ABOVE_APIS], 'A platform facility'),
+  layer('./src/utils/!(routes|route_guard).*', ['./src/apis', ...ABOVE_APIS], 'A utility'),
+  {
+    target: './src/apis/models',
+    from: './src/apis',
+    except: ['./models'],
+    message: 'A record must not import the API classes.',
+  },
+  layer('./src/apis', ABOVE_APIS, 'The API layer'),
+  layer(['./src/providers', './src/services'], ABOVE_APIS.slice(2), 'A state holder or service'),
+  layer(NAVIGATION, ['./src/components', './src/widgets', ...SCREENS, ...ROOT], 'Navigation'),
+  layer(['./src/components', './src/widgets'], [...SCREENS, ...ROOT], 'A component'),
+  layer('./src/pages', ['./src/main_container.tsx', ...ROOT], 'A screen'),
+  layer('./src/main_container.tsx', ROOT, 'The main container'),
+  layer('./src/route_table.tsx', './src/main.tsx', 'The route table'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,6 +68,16 @@ module.exports = defineConfig([
       // fast-check is used as `fc.property(...)`, its documented style.
       'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Tests and their helpers may reach any layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: ['src/utils/log.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MESSAGE_BAR_COLORS, MessageBarProvider, useMessageBar, type MessageBarHandle } from './message_bar';
+import type { MessageBarHandle } from '../utils/message_bar_types';
+import { MESSAGE_BAR_COLORS, MessageBarProvider, useMessageBar } from './message_bar';
 
 let handle!: MessageBarHandle;
 

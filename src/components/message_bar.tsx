@@ -2,6 +2,12 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type {
+  MessageBarHandle,
+  MessageBarOptions,
+  MessageBarVariant,
+  MessageBarExtras,
+} from '../utils/message_bar_types';
 import { colors } from '../utils/theme';
 import { useShown } from './use_shown';
 
@@ -9,8 +15,6 @@ import { useShown } from './use_shown';
  * Failures in red or the accent red, successes in green, corrections and notices in orange, and
  * plain notices (such as "Tap back again to exit") in neutral grey.
  */
-export type MessageBarVariant = 'red' | 'accentRed' | 'green' | 'orange' | 'neutral';
-
 export const MESSAGE_BAR_COLORS: Readonly<Record<MessageBarVariant, string>> = {
   red: '#F44336',
   accentRed: colors.accentRed,
@@ -22,40 +26,6 @@ export const MESSAGE_BAR_COLORS: Readonly<Record<MessageBarVariant, string>> = {
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 /** Orange corrections are read at a glance. */
 export const WARNING_MESSAGE_DURATION_MS = 2000;
-
-export interface MessageBarAction {
-  /** The button's text, such as "Retry". */
-  label: string;
-  onPress: () => void;
-}
-
-export interface MessageBarOptions {
-  message: string;
-  /** Red when not given. */
-  variant?: MessageBarVariant;
-  /** How long the bar stays once shown; 4 seconds when not given. */
-  durationMs?: number;
-  action?: MessageBarAction;
-}
-
-/** The settings a shortcut takes besides its text; a variant given here wins over the shortcut's. */
-export type MessageBarExtras = Omit<MessageBarOptions, 'message'>;
-
-/** What a screen uses to show message bars. */
-export interface MessageBarHandle {
-  /** Queues a bar: it shows when the ones before it have gone. Dropped once the calling screen is gone. */
-  show(options: MessageBarOptions): void;
-  /** Red, 4 seconds. */
-  showError(message: string, extras?: MessageBarExtras): void;
-  /** Green, 4 seconds. */
-  showSuccess(message: string, extras?: MessageBarExtras): void;
-  /** Orange, 2 seconds. */
-  showWarning(message: string, extras?: MessageBarExtras): void;
-  /** Neutral, 4 seconds. */
-  showInfo(message: string, extras?: MessageBarExtras): void;
-  /** Removes the bar on show; the next queued one follows. */
-  hide(): void;
-}
 
 interface Queued extends MessageBarOptions {
   /** Tells two bars with the same text apart. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { MessageBarProvider, MESSAGE_BAR_COLORS, type MessageBarHandle } from '../components/message_bar';
+import { MessageBarProvider, MESSAGE_BAR_COLORS } from '../components/message_bar';
+import type { MessageBarHandle } from '../utils/message_bar_types';
 import { ProviderContainer, ProviderScope } from '../providers/provider_container';
 import { userProvider } from '../providers/user_provider';
 import { API, setupApiServer } from '../test/api_server';

@@ -1,4 +1,4 @@
-import type { MessageBarHandle } from '../components/message_bar';
+import type { MessageBarHandle } from '../utils/message_bar_types';
 import { chatComponent } from '../platform/chat';
 import type { ChatConfig } from '../platform/chat/types';
 import type { ProviderContainer } from '../providers/provider_container';
