@@ -14,7 +14,6 @@ import { accountHandlers, DEMO_USER } from '../test/render_shell';
 import { renderRoutes, routeNames, topArguments } from '../test/render_routes';
 import { AppRoutes } from '../utils/routes';
 import { AppHeader } from './header';
-import { MESSAGE_BAR_COLORS } from './message_bar';
 
 const server = setupApiServer();
 
@@ -45,17 +44,16 @@ describe('the account entry', () => {
     await fakeTokenStore.values.set('auth_token', 'token-1');
     const gate = deferred();
     server.use(accountHandlers.profile(DEMO_USER, gate.promise));
-    await renderHeader();
-    await act(async () => undefined);
+    void (await renderHeader()).read(userProvider).checkLoginStatus();
 
-    expect(screen.getByTestId('account-busy')).toBeTruthy();
+    expect(await screen.findByTestId('account-busy')).toBeTruthy();
     expect(loginButton()).toBeNull();
     // It does not react to taps.
     expect(screen.queryByRole('button', { name: 'Account' })).toBeNull();
 
     await act(async () => gate.resolve());
+    expect(within(await screen.findByRole('button', { name: 'Account' })).getByText('D')).toBeTruthy();
     expect(screen.queryByTestId('account-busy')).toBeNull();
-    expect(within(screen.getByRole('button', { name: 'Account' })).getByText('D')).toBeTruthy();
   });
 
   test('shows "Login" after a start-up check the back end turns down', async () => {
@@ -63,8 +61,8 @@ describe('the account entry', () => {
     server.use(
       http.get(`${API}/user/profile`, () => HttpResponse.json({ result: false, error: { message: 'x' } })),
     );
-    await renderHeader();
-    await act(async () => undefined);
+    const ref = await renderHeader();
+    await act(() => ref.read(userProvider).checkLoginStatus());
     expect(screen.queryByTestId('account-busy')).toBeNull();
     expect(loginButton()).toBeTruthy();
   });
@@ -104,9 +102,8 @@ describe('the account entry', () => {
   test('a signed-in avatar with a picture shows the cached picture and no letter', async () => {
     const ref = await renderHeader();
     await signIn(ref, { ...DEMO_USER, avatar: 'https://images.test/demo.png' });
-    await act(async () => undefined);
     const avatar = screen.getByRole('button', { name: 'Account' });
-    expect(within(avatar).getByLabelText('Profile picture')).toBeTruthy();
+    expect(await within(avatar).findByLabelText('Profile picture')).toBeTruthy();
     expect(within(avatar).queryByText('D')).toBeNull();
     expect(fakeImageStore.downloads).toEqual(['https://images.test/demo.png']);
   });
@@ -146,7 +143,7 @@ describe('the account menu', () => {
     expect(screen.queryByTestId('account-menu')).toBeNull();
     expect(ref.read(userProvider).state.isLoggedIn).toBe(false);
     expect(await UserApi.getToken()).toBeNull();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: MESSAGE_BAR_COLORS.accentRed });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#E53935' });
     expect(screen.getByText('Logged out')).toBeTruthy();
     expect(loginButton()).toBeTruthy();
     // The logout navigates nowhere.
@@ -160,9 +157,15 @@ describe('the account menu', () => {
     expect(routeNames()).toEqual(['/', '/profile']);
   });
 
-  test('a tap beside the sheet closes it', async () => {
+  test('a tap beside the sheet closes it, but not the click left over from the touch that opened it', async () => {
     await openMenu();
-    await fireEvent.press(screen.getByTestId('account-menu-backdrop', { includeHiddenElements: true }));
+    const backdrop = () => screen.getByTestId('account-menu-backdrop', { includeHiddenElements: true });
+    // On the web the opening touch ends in a click on the backdrop, with no press of its own.
+    await fireEvent.press(backdrop());
+    expect(screen.getByTestId('account-menu')).toBeTruthy();
+
+    await fireEvent(backdrop(), 'pressIn');
+    await fireEvent.press(backdrop());
     expect(screen.queryByTestId('account-menu')).toBeNull();
   });
 });

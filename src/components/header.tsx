@@ -1,19 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserModel } from '../apis/models/user_model';
 import { useSelectedCurrency } from '../providers/currency_provider';
 import { useContainer } from '../providers/provider_container';
 import {
@@ -26,18 +15,14 @@ import {
 import { errorText, log } from '../utils/log';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
-import { USE_NATIVE_DRIVER } from './animation_driver';
-import { CachedImage } from './cached_image';
-import { balanceText, currencyCodeOf, initialLetter, menuName } from './header_logic';
+import { AccountMenu } from './account_menu';
+import { Avatar } from './avatar';
+import { currencyCodeOf } from './header_logic';
 import { LOGO_IMAGE } from './logo_source';
 import { useMessageBar } from './message_bar';
 import { useShown } from './use_shown';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const AVATAR_RADIUS = 20;
-const MENU_AVATAR_RADIUS = 25;
-const SHEET_SLIDE_MS = 220;
 
 /**
  * The bar above the main container's tabs: the logo (home tab), the search entry, the currency
@@ -198,125 +183,6 @@ function HeaderLogo() {
   );
 }
 
-/**
- * The customer's round picture on the accent red: the profile picture when it has an address
- * (a picture that fails leaves the plain circle), otherwise the initial letter.
- */
-export function Avatar({ user, radius }: { user: UserModel; radius: number }) {
-  const size = radius * 2;
-  const circle = { width: size, height: size, borderRadius: radius };
-  if (user.avatar) {
-    return (
-      <View style={[styles.avatarGround, circle]}>
-        <CachedImage
-          imageUrl={user.avatar}
-          width={size}
-          height={size}
-          style={circle}
-          loadingView={<View />}
-          errorView={<View />}
-          accessibilityLabel="Profile picture"
-        />
-      </View>
-    );
-  }
-  const letter = initialLetter(user);
-  return (
-    <View style={[styles.avatarGround, circle]}>
-      {letter !== null && <Text style={[styles.initial, { fontSize: radius * 0.9 }]}>{letter}</Text>}
-    </View>
-  );
-}
-
-/** The sheet a long press on the avatar opens: who is signed in, the profile and the logout. */
-function AccountMenu({
-  visible,
-  user,
-  onDismiss,
-  onProfile,
-  onLogout,
-}: {
-  visible: boolean;
-  user: UserModel | null;
-  onDismiss: () => void;
-  onProfile: () => void;
-  onLogout: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) {
-      progress.setValue(0);
-      return;
-    }
-    const slide = Animated.timing(progress, {
-      toValue: 1,
-      duration: SHEET_SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
-
-  return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.sheetHost}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.sheetBackdrop, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessible={false}
-            focusable={false}
-            testID="account-menu-backdrop"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          testID="account-menu"
-        >
-          <View style={styles.grabber} />
-          {user && (
-            <>
-              <View style={styles.userRow}>
-                <Avatar user={user} radius={MENU_AVATAR_RADIUS} />
-                <View style={styles.userText}>
-                  <Text style={styles.userName} numberOfLines={1}>
-                    {menuName(user)}
-                  </Text>
-                  <Text style={styles.balance}>{balanceText(user)}</Text>
-                </View>
-              </View>
-              <View style={styles.divider} />
-            </>
-          )}
-          <MenuEntry icon="person-outline" label="Profile" onPress={onProfile} />
-          <MenuEntry icon="log-out-outline" label="Logout" onPress={onLogout} />
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
-
-function MenuEntry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="menuitem"
-      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-    >
-      <Ionicons name={icon} size={22} color={colors.text} />
-      <Text style={styles.entryLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -358,13 +224,6 @@ const styles = StyleSheet.create({
   currencyCode: { color: colors.text, fontSize: 13, fontWeight: '600' },
   avatar: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
   busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentRed },
-  avatarGround: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: colors.accentRed,
-  },
-  initial: { color: colors.text, fontWeight: '700' },
   login: {
     height: 34,
     paddingHorizontal: 16,
@@ -374,44 +233,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentRed,
   },
   loginText: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  sheetHost: { flex: 1, justifyContent: 'flex-end' },
-  sheetBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  sheet: {
-    paddingTop: 10,
-    paddingHorizontal: 8,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: 'rgba(255, 255, 255, 0.06)',
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    marginBottom: 14,
-  },
-  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  userText: { flex: 1, marginLeft: 14 },
-  userName: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  balance: { color: colors.textMuted, fontSize: 14, marginTop: 3 },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.border,
-    marginVertical: 10,
-    marginHorizontal: 12,
-  },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    height: 52,
-    borderRadius: 12,
-  },
-  entryPressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  entryLabel: { color: colors.text, fontSize: 16, fontWeight: '500' },
 });
