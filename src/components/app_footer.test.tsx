@@ -1,7 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { DEFAULT_COMPANY_NAME, footerSettings } from '../../app.config';
-import { getSettings } from '../utils/settings';
 import { AppFooter } from './app_footer';
 
 describe('AppFooter', () => {
@@ -20,9 +19,8 @@ describe('AppFooter', () => {
       'HELP',
       'FAQ',
       'How to Top-up',
-      getSettings().footer.rightsNotice,
+      `© ${new Date().getFullYear()} Quorvane. All rights reserved.`,
     ]);
-    expect(getSettings().footer.rightsNotice).toMatch(/^© \d{4} Quorvane\. All rights reserved\.$/);
     // Fixed texts: nothing in the footer is a control.
     expect(footer.queryAllByRole('button')).toEqual([]);
   });
@@ -49,10 +47,20 @@ describe('the footer’s build settings', () => {
     expect(footerSettings().rightsNotice).toMatch(/^© \d{4} Quorvane Digital Ltd\. All rights reserved\.$/);
     process.env.QUORVANE_RIGHTS_NOTICE = 'Quorvane is a demo store.';
     process.env.QUORVANE_COMPANY_ADDRESS = '1 Demo Street';
-    expect(footerSettings()).toEqual({
+    expect(footerSettings()).toMatchObject({
       companyName: 'Quorvane Digital Ltd',
       rightsNotice: 'Quorvane is a demo store.',
       companyAddress: '1 Demo Street',
+    });
+  });
+
+  test('the product page and the checkout each have a contact pair, by default the company address', () => {
+    process.env.QUORVANE_COMPANY_ADDRESS = '1 Demo Street';
+    process.env.QUORVANE_CHECKOUT_FOOTER_ADDRESS = '9 Pay Lane';
+    process.env.QUORVANE_CHECKOUT_FOOTER_EMAIL = 'deals@quorvane.example';
+    expect(footerSettings()).toMatchObject({
+      productFooter: { address: '1 Demo Street', businessEmail: 'business@quorvane.example' },
+      checkoutFooter: { address: '9 Pay Lane', businessEmail: 'deals@quorvane.example' },
     });
   });
 });

@@ -67,7 +67,7 @@ function SearchField({ context, notifier }: { context: RouteContext; notifier: S
       <TextInput
         value={text}
         onChangeText={setText}
-        onSubmitEditing={(event) => void notifier._searchGoods(event.nativeEvent.text)}
+        onSubmitEditing={(event) => void notifier.search(event.nativeEvent.text)}
         placeholder="Search products..."
         placeholderTextColor={colors.textFaint}
         returnKeyType="search"
@@ -78,7 +78,7 @@ function SearchField({ context, notifier }: { context: RouteContext; notifier: S
         style={styles.field}
       />
       <Pressable
-        onPress={() => void notifier._searchGoods(text)}
+        onPress={() => void notifier.search(text)}
         accessibilityRole="button"
         accessibilityLabel="Search"
         style={({ pressed }) => [styles.squareButton, pressed && styles.pressed]}
@@ -126,7 +126,7 @@ function GoodsList({
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-    notifier._onScroll(nativeEvent.contentOffset.y, maxScrollExtent);
+    notifier.onScroll(nativeEvent.contentOffset.y, maxScrollExtent);
   };
   const open = (goodsId: number) => void AppRoutes.pushNamed(context, '/product-detail', { goodsId });
 

@@ -132,4 +132,14 @@ export class SearchNotifier extends StateNotifier<SearchState> {
   _onScroll(position: number, maxScrollExtent: number): void {
     if (isNearEnd(position, maxScrollExtent)) void this._loadMoreGoods();
   }
+
+  /** What the page calls: a new search for the typed text. */
+  search(text: string): Promise<void> {
+    return this._searchGoods(text);
+  }
+
+  /** What the page calls on every scroll of the results. */
+  onScroll(position: number, maxScrollExtent: number): void {
+    this._onScroll(position, maxScrollExtent);
+  }
 }

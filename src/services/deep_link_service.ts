@@ -21,6 +21,11 @@ export class DeepLinkService {
     return DeepLinkService.instance;
   }
 
+  /** The one listener of the run. */
+  static get shared(): DeepLinkService {
+    return DeepLinkService._instance;
+  }
+
   static resetForTests(): void {
     DeepLinkService.instance = null;
   }
