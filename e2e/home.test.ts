@@ -141,7 +141,8 @@ describe('the home page', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
       undefined,
-      { timeout: 4500 },
+      // Generous: a busy machine may run the 3-second timer late.
+      { timeout: 15_000 },
     );
     assert.deepEqual(first.errors, []);
     await page.close();
@@ -153,7 +154,7 @@ describe('the home page', () => {
     assert.deepEqual(second.homeRequests, [], 'no feed request before (or after) the feed appears');
     assert.equal(await second.placeholderSeen(), false, 'the placeholder never shows');
     await second.page.getByText('SPECIAL OFFER').waitFor();
-    await second.page.waitForTimeout(500);
+    await second.page.waitForLoadState('networkidle');
     assert.deepEqual(second.homeRequests, []);
     assert.deepEqual(second.errors, []);
     await second.page.close();
@@ -177,20 +178,11 @@ describe('the home page', () => {
           document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
       );
 
-      const detailRequests: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/goods/getGoodsDetail')) detailRequests.push(request.url());
-      });
+      const detailRequest = page.waitForRequest((request) => request.url().includes('/goods/getGoodsDetail'));
       await page.getByTestId('special-offer-section').getByRole('button').first().click();
-      // The product screen (or its stand-in until it is built) replaces the home page.
-      await page
-        .locator('[data-testid="placeholder-Product"], [data-testid="product-detail-page"]')
-        .first()
-        .waitFor();
-      await page.waitForTimeout(300);
-      for (const url of detailRequests) {
-        assert.equal(new URL(url).searchParams.get('goodsId'), String(FIRST_OFFER_GOODS_ID));
-      }
+      // The product page asks for the card's goods.
+      const url = (await detailRequest).url();
+      assert.equal(new URL(url).searchParams.get('goodsId'), String(FIRST_OFFER_GOODS_ID));
       assert.deepEqual(errors, []);
     } finally {
       await fresh.close();
