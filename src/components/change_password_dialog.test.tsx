@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { BaseApi } from '../apis/base_api';
 import { ProviderContainer } from '../providers/provider_container';
-import { deferred, recordPosts, setupApiServer } from '../test/api_server';
+import { API, deferred, recordPosts, setupApiServer } from '../test/api_server';
 import { ChangePasswordDialog } from './change_password_dialog';
 import { AppProviders } from './app_providers';
 
@@ -141,8 +142,6 @@ describe('changing the password', () => {
     await screen.findByPlaceholderText('Enter verification code');
   }
 
-  const nextBar = () => act(() => jest.advanceTimersByTime(4000));
-
   test('checks the fields on submission and sends the trimmed e-mail and code with the password as typed', async () => {
     await withCodeSent('  ann@quorvane.test ');
     const changes = endpoint('/sso/changePassword');
@@ -160,11 +159,11 @@ describe('changing the password', () => {
 
     await fireEvent.changeText(field('Enter new password'), ' abcd ');
     await fireEvent.press(changeButton());
-    // Closed, with the green bar over the screen below once the send bar has gone.
+    // Closed, with the green bar in place of the send bar at once.
     expect(await screen.findByText('closed')).toBeTruthy();
     expect(changes).toEqual([{ email: 'ann@quorvane.test', password: ' abcd ', code: '123456' }]);
-    await nextBar();
     expect(screen.getByText('Password changed successfully')).toBeTruthy();
+    expect(screen.queryByText('Verification code sent to your email')).toBeNull();
     expect(bar()).toHaveStyle({ backgroundColor: '#43A047' });
   });
 
@@ -188,14 +187,35 @@ describe('changing the password', () => {
     await fireEvent.changeText(field('Enter new password'), 'new-secret');
 
     await fireEvent.press(changeButton());
-    await waitFor(() => expect(changes).toHaveLength(1));
-    await waitFor(() => expect(changeButton()).toBeEnabled());
-    await nextBar();
-    expect(screen.getByText('Failed to change password: 验证码错误')).toBeTruthy();
+    expect(await screen.findByText('Failed to change password: 验证码错误')).toBeTruthy();
+    expect(changes).toHaveLength(1);
     expect(bar()).toHaveStyle({ backgroundColor: '#E53935' });
     expect(field('Enter verification code').props.value).toBe('000000');
     expect(field('Enter new password').props.value).toBe('new-secret');
     expect(changeButton()).toBeEnabled();
+  });
+
+  test('after a wrong code, the right one shows only the success', async () => {
+    await withCodeSent();
+    server.use(
+      http.post(`${API}/sso/changePassword`, async ({ request }) => {
+        const { code } = (await request.json()) as Body;
+        return HttpResponse.json(
+          code === '123456'
+            ? { result: true, data: null }
+            : { result: false, error: { message: '验证码错误' } },
+        );
+      }),
+    );
+    await fireEvent.changeText(field('Enter verification code'), '000000');
+    await fireEvent.changeText(field('Enter new password'), 'new-secret');
+    await fireEvent.press(changeButton());
+    expect(await screen.findByText('Failed to change password: 验证码错误')).toBeTruthy();
+
+    await fireEvent.changeText(field('Enter verification code'), '123456');
+    await fireEvent.press(changeButton());
+    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
+    expect(screen.queryByText('Failed to change password: 验证码错误')).toBeNull();
   });
 
   test('the eye shows and hides the new password', async () => {

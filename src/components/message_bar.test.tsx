@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { contrastRatio } from '../test/contrast';
 import type { MessageBarHandle } from '../utils/message_bar_types';
 import { MESSAGE_BAR_COLORS, MessageBarProvider, useMessageBar } from './message_bar';
 
@@ -57,11 +58,24 @@ describe('message bar', () => {
     expect(shownBar()).toBeNull();
   });
 
-  test('bars queue: the next one shows when the one before it has gone', async () => {
-    await renderBars();
+  test('bars of different screens queue: the next one shows when the one before it has gone', async () => {
+    let other!: MessageBarHandle;
+    function OtherScreen() {
+      const bar = useMessageBar();
+      useEffect(() => {
+        other = bar;
+      }, [bar]);
+      return null;
+    }
+    await renderBars(
+      <>
+        <Screen />
+        <OtherScreen />
+      </>,
+    );
     await act(async () => {
       handle.showError('first', { durationMs: 1000 });
-      handle.showSuccess('second', { durationMs: 1000 });
+      other.showSuccess('second', { durationMs: 1000 });
     });
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
@@ -70,6 +84,33 @@ describe('message bar', () => {
     expect(screen.getByText('second')).toBeTruthy();
     await advance(1000);
     expect(shownBar()).toBeNull();
+  });
+
+  test('a new bar of the same screen replaces the one on show, and restarts its time', async () => {
+    await renderBars();
+    await act(async () => handle.showError('Failed to change password: 验证码错误', { durationMs: 3000 }));
+    await advance(2000);
+    await act(async () => handle.showSuccess('Password changed successfully'));
+    expect(screen.queryByText('Failed to change password: 验证码错误')).toBeNull();
+    expect(screen.getByText('Password changed successfully')).toBeTruthy();
+    await advance(3999);
+    expect(screen.getByText('Password changed successfully')).toBeTruthy();
+    await advance(1);
+    expect(shownBar()).toBeNull();
+  });
+
+  test.each([
+    ['red', '#F44336'],
+    ['accentRed', '#E53935'],
+    ['green', '#43A047'],
+    ['orange', '#FB8C00'],
+    ['neutral', '#323232'],
+  ] as const)('the %s bar keeps its colour and its text reads at 4.5:1 or more', async (variant, colour) => {
+    await renderBars();
+    await act(async () => handle.show({ message: 'Text', variant }));
+    expect(shownBar()).toHaveStyle({ backgroundColor: colour });
+    const text = StyleSheet.flatten(screen.getByText('Text').props.style) as { color: string };
+    expect(contrastRatio(text.color, colour)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('an action runs once and closes its bar', async () => {

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext, useFocusEffect } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +33,18 @@ export const MESSAGE_BAR_COLORS: Readonly<Record<MessageBarVariant, string>> = {
   neutral: '#323232',
 };
 
+/**
+ * The text on each bar: black where white would fall below a 4.5:1 contrast on the bar's colour
+ * (all four coloured bars), white on the neutral grey.
+ */
+export const MESSAGE_BAR_TEXT_COLORS: Readonly<Record<MessageBarVariant, string>> = {
+  red: '#000000',
+  accentRed: '#000000',
+  green: '#000000',
+  orange: '#000000',
+  neutral: colors.text,
+};
+
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 /** Orange corrections are read at a glance. */
 export const WARNING_MESSAGE_DURATION_MS = 2000;
@@ -30,14 +52,30 @@ export const WARNING_MESSAGE_DURATION_MS = 2000;
 interface Queued extends MessageBarOptions {
   /** Tells two bars with the same text apart. */
   id: number;
+  /** The screen that asked for the bar. */
+  source: string;
 }
 
 interface MessageBarController {
-  show(options: MessageBarOptions): void;
+  show(options: MessageBarOptions, source: string): void;
   hide(): void;
+  /** Keeps the bars `height` above the bottom edge until the returned function runs. */
+  lift(height: number): () => void;
+}
+
+/**
+ * The queue after `bar` was asked for: a bar replaces the ones its own screen asked for earlier,
+ * the one on show included (a stale failure must not outlast the success after it), and waits
+ * behind the bars of other screens.
+ */
+export function enqueueBar(queue: readonly Queued[], bar: Queued): Queued[] {
+  const others = queue.filter((queued) => queued.source !== bar.source);
+  if (queue.length > 0 && queue[0].source === bar.source) return [bar, ...others];
+  return [...others, bar];
 }
 
 const MessageBarContext = createContext<MessageBarController | null>(null);
+let handleCount = 0;
 
 /**
  * Holds the app's transient message bars and shows them one at a time, in the order they were
@@ -46,16 +84,29 @@ const MessageBarContext = createContext<MessageBarController | null>(null);
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [lifts, setLifts] = useState<ReadonlyMap<number, number>>(new Map());
   const nextId = useRef(0);
   const current = queue[0] ?? null;
 
   const controller = useMemo<MessageBarController>(
     () => ({
-      show: (options) => setQueue((list) => [...list, { ...options, id: ++nextId.current }]),
+      show: (options, source) =>
+        setQueue((list) => enqueueBar(list, { ...options, id: ++nextId.current, source })),
       hide: () => setQueue((list) => list.slice(1)),
+      lift: (height) => {
+        const id = ++nextId.current;
+        setLifts((map) => new Map(map).set(id, height));
+        return () =>
+          setLifts((map) => {
+            const next = new Map(map);
+            next.delete(id);
+            return next;
+          });
+      },
     }),
     [],
   );
+  const lift = Math.max(0, ...lifts.values());
 
   useEffect(() => {
     if (current === null) return;
@@ -70,24 +121,28 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={controller}>
       <View style={styles.host}>
         {children}
-        {current !== null && <MessageBar key={current.id} bar={current} onDismiss={controller.hide} />}
+        {current !== null && (
+          <MessageBar key={current.id} bar={current} lift={lift} onDismiss={controller.hide} />
+        )}
       </View>
     </MessageBarContext.Provider>
   );
 }
 
-function MessageBar({ bar, onDismiss }: { bar: Queued; onDismiss: () => void }) {
+function MessageBar({ bar, lift, onDismiss }: { bar: Queued; lift: number; onDismiss: () => void }) {
   const insets = useSafeAreaInsets();
   const { action } = bar;
+  const variant = bar.variant ?? 'red';
+  const textColor = { color: MESSAGE_BAR_TEXT_COLORS[variant] };
   return (
-    <View style={[styles.overlay, { bottom: insets.bottom + 16 }]}>
+    <View style={[styles.overlay, { bottom: insets.bottom + 16 + lift }]}>
       <View
         testID="message-bar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: MESSAGE_BAR_COLORS[bar.variant ?? 'red'] }]}
+        style={[styles.bar, { backgroundColor: MESSAGE_BAR_COLORS[variant] }]}
       >
-        <Text style={styles.message}>{bar.message}</Text>
+        <Text style={[styles.message, textColor]}>{bar.message}</Text>
         {action && (
           <Pressable
             accessibilityRole="button"
@@ -98,7 +153,7 @@ function MessageBar({ bar, onDismiss }: { bar: Queued; onDismiss: () => void }) 
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={styles.actionLabel}>{action.label}</Text>
+            <Text style={[styles.actionLabel, textColor]}>{action.label}</Text>
           </Pressable>
         )}
       </View>
@@ -114,32 +169,36 @@ export function useMessageBar(): MessageBarHandle {
   const controller = useContext(MessageBarContext);
   if (!controller) throw new Error('No MessageBarProvider above this component');
   const mounted = useShown();
+  // The screen is the route the caller is shown in; outside a navigator, the caller itself.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const [ownKey] = useState(() => `own-${++handleCount}`);
+  const source = routeKey ?? ownKey;
 
   // Each method reads `mounted` when called, never while rendering.
   return useMemo<MessageBarHandle>(
     () => ({
       show: (options) => {
-        if (mounted.current) controller.show(options);
+        if (mounted.current) controller.show(options, source);
       },
       showError: (message, extras) => {
         if (mounted.current)
-          controller.show(withDefaults(message, extras, 'red', DEFAULT_MESSAGE_DURATION_MS));
+          controller.show(withDefaults(message, extras, 'red', DEFAULT_MESSAGE_DURATION_MS), source);
       },
       showSuccess: (message, extras) => {
         if (mounted.current)
-          controller.show(withDefaults(message, extras, 'green', DEFAULT_MESSAGE_DURATION_MS));
+          controller.show(withDefaults(message, extras, 'green', DEFAULT_MESSAGE_DURATION_MS), source);
       },
       showWarning: (message, extras) => {
         if (mounted.current)
-          controller.show(withDefaults(message, extras, 'orange', WARNING_MESSAGE_DURATION_MS));
+          controller.show(withDefaults(message, extras, 'orange', WARNING_MESSAGE_DURATION_MS), source);
       },
       showInfo: (message, extras) => {
         if (mounted.current)
-          controller.show(withDefaults(message, extras, 'neutral', DEFAULT_MESSAGE_DURATION_MS));
+          controller.show(withDefaults(message, extras, 'neutral', DEFAULT_MESSAGE_DURATION_MS), source);
       },
       hide: controller.hide,
     }),
-    [controller, mounted],
+    [controller, mounted, source],
   );
 }
 
@@ -170,6 +229,15 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   message: { flex: 1, color: colors.text, fontSize: 14 },
-  action: { marginLeft: 16 },
+  action: { marginLeft: 16, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   actionLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
 });
+
+/**
+ * Keeps the message bars `height` above the bottom edge while the calling screen is focused,
+ * so that they never cover (and swallow the taps of) its bottom bar and floating buttons.
+ */
+export function useMessageBarLift(height: number): void {
+  const controller = useContext(MessageBarContext);
+  useFocusEffect(useCallback(() => controller?.lift(height), [controller, height]));
+}

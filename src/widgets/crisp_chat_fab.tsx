@@ -71,29 +71,32 @@ export function CrispChatFab({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+/** The button's diameter, so that screens can keep other things clear of it. */
+export const CHAT_FAB_SIZE = 56;
+
 const styles = StyleSheet.create({
   anchor: {
     position: 'absolute',
     right: 16,
     bottom: 16,
-    width: 56,
-    height: 56,
+    width: CHAT_FAB_SIZE,
+    height: CHAT_FAB_SIZE,
   },
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: CHAT_FAB_SIZE,
+    height: CHAT_FAB_SIZE,
+    borderRadius: CHAT_FAB_SIZE / 2,
     backgroundColor: FAB_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
   },
   pressed: { opacity: 0.85 },
-  // Centred over the button, wide enough for its one line.
+  // Over the button, wide enough for its one line, and clear of the screen's edge.
   tooltip: {
     position: 'absolute',
     bottom: 64,
-    right: -16,
+    right: 0,
     width: 88,
     alignItems: 'center',
     paddingHorizontal: 10,
