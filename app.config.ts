@@ -96,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-updates',
     'expo-secure-store',
     '@fingerprintjs/fingerprintjs-pro-react-native',
+    // The external-link opener may ask about browsers for http(s) addresses on Android 11+.
+    './plugins/with_browsable_queries.js',
     // Push notifications of the chat need a Firebase project (google-services.json); off by default.
     [
       'react-native-crisp-chat-sdk',

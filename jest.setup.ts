@@ -22,3 +22,7 @@ jest.mock('./src/platform/token_store', () => require('./src/test/fake_token_sto
 jest.mock('./src/platform/chat', () => require('./src/test/fake_chat'));
 jest.mock('./src/platform/google_sign_in', () => require('./src/test/fake_google_sign_in'));
 jest.mock('./src/platform/app_exit', () => require('./src/test/fake_app_exit'));
+jest.mock('./src/platform/image_picker', () => require('./src/test/fake_image_picker'));
+jest.mock('./src/platform/jpeg_compressor', () => require('./src/test/fake_jpeg_compressor'));
+jest.mock('./src/platform/external_browser', () => require('./src/test/fake_external_browser'));
+jest.mock('./src/platform/web_view', () => require('./src/test/fake_web_view'));

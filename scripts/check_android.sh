@@ -35,4 +35,22 @@ expect() {
 expect 'link scheme "quorvane"' 'android:scheme="quorvane"' "$MANIFEST"
 expect 'internet permission' 'android.permission.INTERNET' "$MANIFEST"
 expect 'package com.quorvane.app' "applicationId 'com.quorvane.app'" "$GRADLE"
+# Android 11+ answers "can a browser open this?" only for intents the manifest queries.
+for scheme in https http; do
+  if node -e '
+    const xml = require("fs").readFileSync(process.argv[1], "utf8");
+    const queries = (xml.match(/<queries>[\s\S]*?<\/queries>/g) ?? []).join("");
+    const intents = queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
+    const ok = intents.some((intent) =>
+      intent.includes("android.intent.action.VIEW") &&
+      intent.includes("android.intent.category.BROWSABLE") &&
+      intent.includes(`android:scheme="${process.argv[2]}"`));
+    process.exit(ok ? 0 : 1);
+  ' "$MANIFEST" "$scheme"; then
+    echo "ok: queries browsable $scheme addresses"
+  else
+    echo "missing: queries browsable $scheme addresses"
+    fail=1
+  fi
+done
 exit $fail

@@ -1,11 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../components/title_bar';
+import { WebView } from '../platform/web_view';
+import { isWebAddress } from '../platform/web_view/addresses';
+import type { WebViewHandle } from '../platform/web_view/types';
 import { errorText } from '../utils/log';
-import { useRouteContext } from '../utils/route_context';
+import { useRouteContext, type RouteContext } from '../utils/route_context';
 import { colors } from '../utils/theme';
 
 const DEFAULT_TITLE = 'QuorVane';
+/** The first load waits this long after the web view is set up. */
+export const FIRST_LOAD_DELAY_MS = 100;
 
 export interface WebViewArguments {
   url: string;
@@ -53,17 +61,116 @@ function MessageScreen({ text }: { text: string }) {
   );
 }
 
-/** A full-screen in-app page for `address` under a title bar. */
+/**
+ * A full-screen in-app page for `address` under a title bar with back and reload. A dark cover
+ * with a spinner hides the page until it has finished loading. Only web (http, https) addresses
+ * are loaded: anything else, such as a script address, would run in the app's own context.
+ */
 export function WebViewPage({ address, title }: { address: string; title: string }) {
   const context = useRouteContext();
+  if (!isWebAddress(address)) {
+    return (
+      <View style={styles.screen}>
+        <WebViewTitleBar context={context} title={title} />
+        <MessageScreen text="Unsupported URL: only http and https addresses can be opened" />
+      </View>
+    );
+  }
+  return <WebViewBody context={context} address={address} title={title} />;
+}
+
+function WebViewBody({ context, address, title }: { context: RouteContext; address: string; title: string }) {
+  const [loading, setLoading] = useState(true);
+  // The address handed to the web view: none until the first load, and the web view is set up then.
+  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+  const view = useRef<WebViewHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The first load comes a moment after the first frame is drawn.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current) setLoadedAddress(address);
+    }, FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [address]);
+
+  const onPageFinished = useCallback(() => {
+    if (mounted.current) setLoading(false);
+  }, []);
+
+  const reload = () => {
+    if (view.current === null) return;
+    view.current.reload();
+    setLoading(true);
+  };
+
   return (
-    <View style={styles.screen}>
-      <TitleBar context={context} title={title} />
-      {/* The embedded web view takes this place. */}
-      <View style={styles.message}>
-        <Text style={styles.address} numberOfLines={3}>
-          {address}
+    <View style={styles.screen} testID="webview-page">
+      <WebViewTitleBar context={context} title={title} onReload={reload} />
+      <View style={styles.body}>
+        {loadedAddress !== null && (
+          <WebView ref={view} address={loadedAddress} title={title} onPageFinished={onPageFinished} />
+        )}
+        {(loading || loadedAddress === null) && (
+          <View style={styles.cover} testID="webview-loading">
+            <ActivityIndicator size="large" color={colors.primaryLight} accessibilityLabel="Loading" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Back on the left, the title, reload on the right (absent while there is nothing to reload). */
+function WebViewTitleBar({
+  context,
+  title,
+  onReload,
+}: {
+  context: RouteContext;
+  title: string;
+  onReload?: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  // Straight through the navigator: closing the page cancels no requests.
+  const goBack = () => {
+    if (context.navigation.canGoBack()) {
+      context.navigation.dispatch({ ...StackActions.pop(), source: context.route.key });
+    }
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+      <View style={styles.row}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={4}
+          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
         </Text>
+        {onReload && (
+          <Pressable
+            onPress={onReload}
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            hitSlop={4}
+            style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="refresh" size={24} color={colors.text} />
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -71,6 +178,13 @@ export function WebViewPage({ address, title }: { address: string; title: string
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   message: {
     flex: 1,
     alignItems: 'center',
@@ -79,5 +193,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   messageText: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  address: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  bar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  barButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700', marginLeft: 8 },
 });
