@@ -84,14 +84,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/images/logo.png',
-  backgroundColor: '#121212',
+  backgroundColor: '#1A1A2E',
   runtimeVersion: { policy: 'appVersion' },
   android: {
     package: 'com.quorvane.app',
-    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#121212' },
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#1A1A2E' },
   },
   // The app's one locale: English, United States.
-  web: { name: 'Quorvane', bundler: 'metro', output: 'single', lang: 'en-US' },
+  // The page is dark navy from its first paint (public/index.html), and so is the browser's bar.
+  web: { name: 'Quorvane', bundler: 'metro', output: 'single', lang: 'en-US', themeColor: '#1A1A2E' },
   plugins: [
     'expo-updates',
     'expo-secure-store',

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { useDialogFocus } from './dialog_focus';
+import { TouchTarget } from './touch_target';
 
 const FADE_MS = 150;
 
@@ -14,7 +16,8 @@ const keepOnPanel = () => undefined;
  * A modal dialog drawn over the screen that renders it: a dimmed backdrop and a dark rounded
  * panel. Render it last at the root of a full-screen view. It is drawn in the screen's own tree
  * (not in a separate window) so that the message bars, which sit above every screen, stay
- * readable over it. The back action closes it, as it closes any dialog.
+ * readable over it. The back action closes it, as it closes any dialog; in the browser it takes
+ * the keyboard focus, keeps Tab inside and closes on Escape.
  */
 export function DialogFrame({
   onClose,
@@ -29,6 +32,8 @@ export function DialogFrame({
   testID?: string;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const panel = useRef<View>(null);
+  useDialogFocus(panel, onClose);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -66,6 +71,7 @@ export function DialogFrame({
         >
           {/* Holds the panel's own taps, so that only taps beside it reach the backdrop. */}
           <Pressable
+            ref={panel}
             style={styles.panel}
             onPress={keepOnPanel}
             accessible={false}
@@ -97,17 +103,16 @@ export function DialogTitle({
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Pressable
+      <TouchTarget
         onPress={onClose}
         disabled={closeDisabled}
         accessibilityRole="button"
         accessibilityLabel="Close"
         accessibilityState={{ disabled: closeDisabled }}
-        hitSlop={8}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed, closeDisabled && styles.dim]}
+        drawnStyle={(pressed) => [styles.close, pressed && styles.pressed, closeDisabled && styles.dim]}
       >
         <Ionicons name="close" size={22} color={colors.textMuted} />
-      </Pressable>
+      </TouchTarget>
     </View>
   );
 }

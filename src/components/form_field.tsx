@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../utils/theme';
+import { TouchTarget } from './touch_target';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -148,15 +149,14 @@ export function PasswordField(props: Omit<FormFieldProps, 'icon' | 'secureTextEn
 /** The eye of a password field: an open eye while the text is hidden, a crossed-out one while shown. */
 function PasswordEyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={8}
-      style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+      drawnStyle={(pressed) => [styles.eye, pressed && styles.pressed]}
     >
       <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
-    </Pressable>
+    </TouchTarget>
   );
 }
 

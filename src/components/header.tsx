@@ -16,6 +16,7 @@ import { errorText, log } from '../utils/log';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
 import { AccountMenu } from './account_menu';
+import { TouchTarget } from './touch_target';
 import { Avatar } from './avatar';
 import { currencyCodeOf } from './header_logic';
 import { LOGO_IMAGE } from './logo_source';
@@ -84,15 +85,14 @@ export function AppHeader() {
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]} testID="app-header">
       <View style={styles.row}>
-        <Pressable
+        <TouchTarget
           onPress={_onLogoTap}
           accessibilityRole="button"
           accessibilityLabel="Go to home"
-          hitSlop={6}
-          style={({ pressed }) => pressed && styles.pressed}
+          drawnStyle={(pressed) => pressed && styles.pressed}
         >
           <HeaderLogo />
-        </Pressable>
+        </TouchTarget>
 
         <Pressable
           onPress={_onSearchTap}
@@ -106,16 +106,16 @@ export function AppHeader() {
           </Text>
         </Pressable>
 
-        <Pressable
+        <TouchTarget
           onPress={_onCurrencyTap}
           accessibilityRole="button"
           accessibilityLabel={`Currency: ${code}`}
-          style={({ pressed }) => [styles.currency, pressed && styles.pressed]}
+          drawnStyle={(pressed) => [styles.currency, pressed && styles.pressed]}
         >
           <Ionicons name="cash-outline" size={16} color={colors.textMuted} />
           <Text style={styles.currencyCode}>{code}</Text>
           <Ionicons name="chevron-down" size={14} color={colors.textMuted} />
-        </Pressable>
+        </TouchTarget>
 
         {loading ? (
           <View
@@ -128,25 +128,25 @@ export function AppHeader() {
             <ActivityIndicator size="small" color={colors.text} />
           </View>
         ) : signedIn && user ? (
-          <Pressable
+          <TouchTarget
             onPress={_onProfileTap}
             onLongPress={_onProfileLongPress}
             accessibilityRole="button"
             accessibilityLabel="Account"
             accessibilityHint="Opens your profile; a long press opens the account menu"
-            style={({ pressed }) => pressed && styles.pressed}
+            drawnStyle={(pressed) => pressed && styles.pressed}
             testID="account-avatar"
           >
             <Avatar user={user} radius={AVATAR_RADIUS} />
-          </Pressable>
+          </TouchTarget>
         ) : (
-          <Pressable
+          <TouchTarget
             onPress={_onProfileTap}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.login, pressed && styles.pressed]}
+            drawnStyle={(pressed) => [styles.login, pressed && styles.pressed]}
           >
             <Text style={styles.loginText}>Login</Text>
-          </Pressable>
+          </TouchTarget>
         )}
       </View>
 
@@ -184,8 +184,8 @@ function HeaderLogo() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingBottom: 8 },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: colors.navy },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', gap: 4 },
   pressed: { opacity: 0.75 },
   logo: { width: 35, height: 35, borderRadius: 8 },
   logoStandIn: {

@@ -1,32 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isInMainContainer, type RouteContext } from '../utils/route_context';
 import { colors } from '../utils/theme';
+import { TouchTarget } from './touch_target';
 
 /** A screen's title bar with a back arrow that pops the screen's route. */
 export function TitleBar({ context, title }: { context: RouteContext; title: string }) {
   const insets = useSafeAreaInsets();
-  // Straight through the navigator: a plain back step cancels no requests.
+  // Straight through the navigator: a plain back step cancels no requests. A screen opened first
+  // (from a link or a reloaded address) has nothing below it: back then leads to the main screen.
   const goBack = () => {
     if (context.navigation.canGoBack()) {
       context.navigation.dispatch({ ...StackActions.pop(), source: context.route.key });
+    } else {
+      context.navigation.dispatch({ ...StackActions.replace('/'), source: context.route.key });
     }
   };
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
-        <Pressable
+        <TouchTarget
           onPress={goBack}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          drawnStyle={(pressed) => [styles.back, pressed && styles.pressed]}
         >
           <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        </TouchTarget>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>

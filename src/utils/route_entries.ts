@@ -1,3 +1,5 @@
+import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+
 // Route arguments stay out of the navigation state, which then holds only an entry id: arguments
 // can be any value (an order id, a checkout record, a callback) without breaking the state's
 // serialisable form. The entry also tells a push when its route has gone.
@@ -49,4 +51,34 @@ export function removeEntry(entry: string | undefined): void {
 export function resetRouteEntriesForTests(): void {
   entries.clear();
   entryCounter = 0;
+}
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+function withoutEntries(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { entry: _entry, ...rest } = (route.params ?? {}) as Partial<EntryParams>;
+      return {
+        ...route,
+        params: Object.keys(rest).length > 0 ? rest : undefined,
+        state: route.state && withoutEntries(route.state as PathState),
+      };
+    }),
+  } as PathState;
+}
+
+/**
+ * `linking` with addresses that never show an entry id ("/search", not "/search?entry=r3"): the id
+ * means nothing outside this run, and a reloaded address opens its screen without arguments anyway.
+ */
+export function withCleanAddresses(
+  linking: LinkingOptions<ParamListBase> | undefined,
+): LinkingOptions<ParamListBase> | undefined {
+  if (!linking) return undefined;
+  return {
+    ...linking,
+    getPathFromState: (state, options) => getPathFromState(withoutEntries(state as PathState), options),
+  };
 }

@@ -8,12 +8,15 @@ export const colors = {
   success: '#43A047',
   warning: '#FB8C00',
   background: '#121212',
+  /** The dark navy ground of the main container and its header. */
+  navy: '#1A1A2E',
   surface: '#1E1E1E',
   surfaceRaised: '#2A2A2A',
   border: '#333333',
   text: '#FFFFFF',
   textMuted: '#B3B3B3',
-  textFaint: '#808080',
+  // Light enough for 4.5:1 on every ground and panel of the theme.
+  textFaint: '#9E9E9E',
 } as const;
 
 export const navigationTheme: Theme = {
