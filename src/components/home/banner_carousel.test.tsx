@@ -132,15 +132,19 @@ describe('BannerCarousel', () => {
     expect(trackOffset()).toBe(0);
   });
 
-  test('a carousel created empty shows the banners when they arrive but does not auto-advance', async () => {
+  test('a carousel created empty starts auto-play when the banners arrive', async () => {
     const waits = countWaits();
     const view = await renderCarousel([]);
     expect(screen.getByText('No banners available')).toBeTruthy();
+    await advance(10_000);
+    expect(waits.started).toBe(0);
+
     await view.rerender(<BannerCarousel banners={three} />);
     expect(screen.getByText('Banner 1')).toBeTruthy();
-    await advance(10_000);
     expect(currentDot()).toBe(0);
-    expect(waits.started).toBe(0);
+    await advance(3000);
+    expect(currentDot()).toBe(1);
+    expect(waits.started).toBe(2);
   });
 
   test('each wait is a one-shot delay; leaving the screen ends the chain', async () => {

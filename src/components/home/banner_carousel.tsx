@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -112,7 +112,8 @@ class BannerPager {
 
 /**
  * The home page's banner pager with its dots. Auto-play turns the page every 3 seconds, each wait
- * a one-shot delay; it runs only when the carousel had banners when it was created.
+ * a one-shot delay; it starts once there are banners, also when they arrive after the carousel
+ * was created (a feed shown from stored copies draws the carousel before its lists are in).
  */
 export function BannerCarousel({ banners }: { banners: readonly BannerModel[] }) {
   const dimensions = useWindowDimensions();
@@ -120,11 +121,11 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
   const [initialWidth] = useState(() => Math.max(1, dimensions.width - 2 * SECTION_INSET));
   const [pageWidth, setPageWidth] = useState(initialWidth);
   const [pager] = useState(() => new BannerPager(banners, initialWidth, setCurrentIndex));
-  const [autoPlays] = useState(() => banners.length > 0);
+  const hasBanners = banners.length > 0;
 
   useEffect(() => pager.setBanners(banners), [pager, banners]);
   // A wait still pending when the carousel goes finds it gone and stops.
-  useEffect(() => (autoPlays ? pager.startAutoPlay() : undefined), [pager, autoPlays]);
+  useEffect(() => (hasBanners ? pager.startAutoPlay() : undefined), [pager, hasBanners]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -188,7 +189,7 @@ function BannerItem({ banner, width }: { banner: BannerModel; width: number }) {
       />
       <View style={[StyleSheet.absoluteFill, SHADE]} pointerEvents="none" />
       <View style={styles.caption} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {banner.title}
         </Text>
         {banner.linkUrl !== null && <Text style={styles.link}>Click to view details</Text>}
@@ -209,7 +210,14 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.textFaint, fontSize: 14, marginTop: 8 },
   pager: { flex: 1 },
   track: { flexDirection: 'row', height: BANNER_HEIGHT },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3A3A3A' },
+  // Kept to the upper part of the page, clear of the title and the link hint at its foot.
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: 28,
+    backgroundColor: colors.surfaceRaised,
+  },
   failedText: { color: colors.textFaint, fontSize: 13, marginTop: 6 },
   caption: { position: 'absolute', left: 16, right: 16, bottom: 34 },
   title: { color: colors.text, fontSize: 20, fontWeight: '700' },
