@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { SkeletonBox, SkeletonLine, shimmerPosition, shimmerStops } from './skeleton';
 
@@ -31,6 +31,32 @@ describe('shimmer', () => {
     [1, 2],
   ])('controller value %d maps to position %d', (t, v) => {
     expect(shimmerPosition(t)).toBeCloseTo(v, 6);
+  });
+});
+
+describe('the shared shimmer', () => {
+  test('a screen full of placeholders runs one animation, stopped when the last one goes', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const view = await render(
+      <View>
+        {[1, 2, 3, 4].map((key) => (
+          <SkeletonBox key={key} height={10} />
+        ))}
+      </View>,
+    );
+    expect(loop).toHaveBeenCalledTimes(1);
+    const animation = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(animation, 'stop');
+
+    await view.rerender(
+      <View>
+        <SkeletonBox key={1} height={10} />
+      </View>,
+    );
+    expect(stop).not.toHaveBeenCalled();
+    await view.rerender(<View />);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(loop).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -73,6 +73,42 @@ function spanTransform(position: Animated.Value, boxWidth: number, first: 0 | 1)
   ];
 }
 
+// One clock for every placeholder on screen: they all shimmer in step, and a screen full of them
+// runs one animation rather than one each.
+const shimmerClock = {
+  position: new Animated.Value(SHIMMER_FROM),
+  boxes: 0,
+  loop: null as Animated.CompositeAnimation | null,
+};
+
+/** The shared shimmer position; it runs while at least one placeholder is shown. */
+function useShimmerClock(): Animated.Value {
+  useEffect(() => {
+    shimmerClock.boxes += 1;
+    if (shimmerClock.boxes === 1) {
+      // Each cycle runs forwards and starts again from the left.
+      shimmerClock.position.setValue(SHIMMER_FROM);
+      shimmerClock.loop = Animated.loop(
+        Animated.timing(shimmerClock.position, {
+          toValue: SHIMMER_TO,
+          duration: SHIMMER_CYCLE_MS,
+          easing: SHIMMER_CURVE,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      );
+      shimmerClock.loop.start();
+    }
+    return () => {
+      shimmerClock.boxes -= 1;
+      if (shimmerClock.boxes === 0) {
+        shimmerClock.loop?.stop();
+        shimmerClock.loop = null;
+      }
+    };
+  }, []);
+  return shimmerClock.position;
+}
+
 export interface SkeletonBoxProps {
   /** Absent or infinite: the full width available. */
   width?: number;
@@ -90,22 +126,8 @@ export function SkeletonBox({
   style,
   testID,
 }: SkeletonBoxProps) {
-  const [position] = useState(() => new Animated.Value(SHIMMER_FROM));
+  const position = useShimmerClock();
   const [boxWidth, setBoxWidth] = useState(0);
-
-  useEffect(() => {
-    // Each cycle runs forwards and starts again from the left; stopped when the box goes.
-    const loop = Animated.loop(
-      Animated.timing(position, {
-        toValue: SHIMMER_TO,
-        duration: SHIMMER_CYCLE_MS,
-        easing: SHIMMER_CURVE,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [position]);
 
   const bands = useMemo(
     () =>
