@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     server.stop();
   }
   run('npx', ['tsx', 'scripts/bench_home.ts']);
+  run('npx', ['tsx', 'scripts/bench_product.ts']);
 }
 
 main().then(

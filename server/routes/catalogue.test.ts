@@ -85,6 +85,7 @@ describe('catalogue endpoints', () => {
     assert.ok(goods.length >= 12);
     const limits = new Set<string>();
     let withOriginal = 0;
+    let withoutLimits = 0;
     const kinds = new Set<unknown>();
     for (const g of goods) {
       const detail = await data<Obj>(`/goods/getGoodsDetail?goodsId=${g.id}`);
@@ -96,14 +97,18 @@ describe('catalogue endpoints', () => {
       assert.ok(groups.length >= 1);
       for (const group of groups) {
         for (const sku of group.skuList as Obj[]) {
-          limits.add(`${sku.minLimit}..${sku.maxLimit}`);
+          if (!('minLimit' in sku) && !('maxLimit' in sku)) withoutLimits++;
+          else limits.add(`${sku.minLimit}..${sku.maxLimit}`);
           if (typeof sku.originalPrice === 'number') withOriginal++;
         }
       }
     }
-    for (const l of ['1..1', '1..10', '5..50']) assert.ok(limits.has(l), l);
+    for (const l of ['1..1', '1..10', '2..9', '5..40', '5..50']) assert.ok(limits.has(l), l);
+    // One SKU leaves its limits to the app's defaults.
+    assert.ok(withoutLimits >= 1);
     assert.ok(withOriginal >= 3);
-    assert.ok(kinds.has(0) && kinds.has(1));
+    assert.ok(kinds.has(0) && kinds.has(1) && kinds.has(2));
+    assert.ok(goods.some((g) => g.rechargeFields.length === 0 && !g.isWalletPurchaseGoods));
 
     const wallet = await data<Obj>(`/goods/getGoodsDetail?goodsId=${WALLET_GOODS_ID}`);
     assert.equal(wallet.isWalletPurchaseGoods, true);
@@ -118,7 +123,44 @@ describe('catalogue endpoints', () => {
     for (const r of reviews) {
       assert.deepEqual(Object.keys(r), ['userName', 'avatar', 'rating', 'goodsId', 'comment', 'leaveAt']);
     }
-    assert.match(String(detail.content), /<h3>.*<\/h3>/);
+    const content = String(detail.content);
+    assert.match(content, /<h3>.*<\/h3>/);
+    assert.match(content, /<ul>[\s\S]*<li>/);
+    assert.match(content, /<a href=/);
+    // Pictures of the guide are addresses on this server, as the other pictures are.
+    assert.match(content, /<img src="http:\/\/127\.0\.0\.1:\d+\/static-img\//);
+    const kinds = {
+      name: false,
+      avatar: false,
+      comment: false,
+      anonymous: false,
+      silent: false,
+      plain: false,
+    };
+    for (const r of reviews) {
+      if (r.userName) kinds.name = true;
+      else kinds.anonymous = true;
+      if (r.avatar) kinds.avatar = true;
+      else kinds.plain = true;
+      if (r.comment) kinds.comment = true;
+      else kinds.silent = true;
+    }
+    assert.ok(Object.values(kinds).every(Boolean), JSON.stringify(kinds));
+  });
+
+  test('the product page cases: 8 instead of 10 at 2..9, options without "serverId", the wallet item', async () => {
+    const groups = await data<Obj[]>('/goods/getSkuByGoodsId?goodsId=1001');
+    const skus = groups.flatMap((g) => g.skuList as Obj[]);
+    assert.ok(
+      skus.some((s) => s.price === 8 && s.originalPrice === 10 && s.minLimit === 2 && s.maxLimit === 9),
+    );
+    const orchard = await data<Obj>('/goods/getGoodsDetail?goodsId=1007');
+    const region = (JSON.parse(orchard.platformConfig as string) as Obj[]).find(
+      (f) => f.filedName === 'region',
+    )!;
+    assert.ok((region.values as Obj[]).every((o) => !('serverId' in o)));
+    const wallet = await data<Obj[]>(`/goods/getSkuByGoodsId?goodsId=${WALLET_GOODS_ID}`);
+    assert.ok(wallet.length >= 1);
   });
 
   test('bad and unknown goods ids are answered as failures the app can show', async () => {

@@ -12,10 +12,18 @@ export interface SkuSeed {
   smallIcon: string;
   price: number;
   originalPrice?: number;
+  /** Left out of the seed: 1 (the app's default), and the answer leaves it out too. */
   minLimit: number;
+  /** Left out of the seed: 100 (the app's default), and the answer leaves it out too. */
   maxLimit: number;
   enable: boolean;
 }
+
+/** The app's limits for a SKU that names none. */
+const DEFAULT_MIN_LIMIT = 1;
+const DEFAULT_MAX_LIMIT = 100;
+// SKUs whose seed names no limits: they are answered without them, so the app's defaults show.
+const withoutSeededLimits = new WeakSet<SkuSeed>();
 
 export interface SkuGroupSeed {
   label: string;
@@ -116,6 +124,11 @@ export function loadCatalogue(): Catalogue {
   for (const g of goods) {
     for (const group of g.skuGroups) {
       for (const sku of group.skuList) {
+        if (sku.minLimit === undefined && sku.maxLimit === undefined) {
+          sku.minLimit = DEFAULT_MIN_LIMIT;
+          sku.maxLimit = DEFAULT_MAX_LIMIT;
+          withoutSeededLimits.add(sku);
+        }
         if (skuById.has(sku.id)) throw new Error(`goods.json: SKU ${sku.id} appears twice`);
         skuById.set(sku.id, { sku, goods: g });
       }
@@ -148,13 +161,13 @@ export function goodsSummary(g: GoodsSeed) {
   };
 }
 
-function goodsDetail(g: GoodsSeed) {
+function goodsDetail(g: GoodsSeed, origin: string) {
   return {
     id: g.id,
     name: g.name,
     urlName: g.urlName,
     smallIcon: g.smallIcon,
-    content: g.content,
+    content: withPictureOriginInHtml(g.content, origin),
     description: g.description,
     platformConfig: JSON.stringify(g.rechargeFields),
     enable: g.enable,
@@ -220,6 +233,11 @@ export function withPictureOrigin<T>(value: T, origin: string): T {
   return value;
 }
 
+/** Pictures of a guide's markup (src="/static-img/…") become addresses on this server too. */
+export function withPictureOriginInHtml(html: string, origin: string): string {
+  return html.replaceAll(`src="${PICTURE_PATH}`, `src="${origin}${PICTURE_PATH}`);
+}
+
 /** A whole-number query parameter, or 400. */
 function integerParam(query: URLSearchParams, name: string): number {
   const text = query.get(name) ?? '';
@@ -231,6 +249,17 @@ function findGoods(catalogue: Catalogue, query: URLSearchParams): GoodsSeed {
   const goods = catalogue.goodsById.get(integerParam(query, 'goodsId'));
   if (!goods || !goods.enable) throw notFound('商品不存在');
   return goods;
+}
+
+/** A SKU as the back end answers it: without the limits its seed leaves out. */
+function skuAnswer(sku: SkuSeed): Partial<SkuSeed> {
+  if (!withoutSeededLimits.has(sku)) return sku;
+  const { minLimit, maxLimit, ...rest } = sku;
+  return rest;
+}
+
+function skuGroupsAnswer(g: GoodsSeed) {
+  return bySortOrder(g.skuGroups).map((group) => ({ ...group, skuList: group.skuList.map(skuAnswer) }));
 }
 
 const bySortOrder = <T extends { sortOrder: number }>(list: readonly T[]): T[] =>
@@ -251,8 +280,8 @@ const catalogue: RouteModule = ({ origin }) => {
       const showcase = integerParam(query, 'isDiscounted') === 1 ? 'special' : 'discount';
       return answer(deals.filter((d) => d.showcase === showcase).map((d) => specialDeal(d, data)));
     }),
-    api.get('/goods/getGoodsDetail', ({ query }) => answer(goodsDetail(findGoods(data, query)))),
-    api.get('/goods/getSkuByGoodsId', ({ query }) => answer(bySortOrder(findGoods(data, query).skuGroups))),
+    api.get('/goods/getGoodsDetail', ({ query }) => answer(goodsDetail(findGoods(data, query), origin()))),
+    api.get('/goods/getSkuByGoodsId', ({ query }) => answer(skuGroupsAnswer(findGoods(data, query)))),
   ];
 };
 

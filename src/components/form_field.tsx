@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../utils/theme';
+import { emailKeyboardProps, useEmailKeyboard } from './email_keyboard';
 import { TouchTarget } from './touch_target';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -29,7 +30,6 @@ export interface FormFieldProps {
   error?: string | null;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  inputMode?: TextInputProps['inputMode'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   /** A control at the end of the field (the eye button, a validity mark). */
@@ -55,7 +55,6 @@ export function FormField({
   error,
   secureTextEntry,
   keyboardType,
-  inputMode,
   autoComplete,
   textContentType,
   trailing,
@@ -87,7 +86,6 @@ export function FormField({
           editable={editable}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
-          inputMode={inputMode}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={autoComplete}
@@ -114,20 +112,25 @@ export function FormField({
 
 /** A password input with its lock icon and the eye that shows or hides the text (hidden at first). */
 /**
- * An e-mail address field. The e-mail keyboard comes through the input mode, not the keyboard
- * type: on the web the latter makes an e-mail input, which trims the text before our own rule
- * sees it.
+ * An e-mail address field with the e-mail keyboard. On the web it stays a plain text input (see
+ * email_keyboard), so that the app's own address rule sees the text exactly as typed.
  */
 export function EmailField(
-  props: Omit<FormFieldProps, 'icon' | 'keyboardType' | 'inputMode' | 'autoComplete' | 'textContentType'> & {
+  props: Omit<
+    FormFieldProps,
+    'icon' | 'keyboardType' | 'inputMode' | 'autoComplete' | 'textContentType' | 'ref'
+  > & {
     icon?: IconName;
   },
 ) {
+  const input = useRef<TextInput>(null);
+  useEmailKeyboard(input);
   return (
     <FormField
       icon="mail-outline"
       {...props}
-      inputMode="email"
+      {...emailKeyboardProps}
+      ref={input}
       autoComplete="email"
       textContentType="emailAddress"
     />

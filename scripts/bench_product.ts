@@ -1,0 +1,145 @@
+// Times the product page in Chromium against the demo back end: from the tap on a home card to the
+// first SKU tile, with nothing stored for the item and with both its detail and SKUs stored; and, as
+// the floor of the same build, from the same tap to the page's first frame (its placeholder).
+// Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { buildWebExport, freePort, root } from '../e2e/build';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const WAIT_MS = 15_000;
+
+/** The demo back end serving `staticDir` on `port`, once it answers. */
+async function startDemoServer(port: number, staticDir: string): Promise<ChildProcess> {
+  const args = [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    String(port),
+    '--static',
+    staticDir,
+    '--quiet',
+  ];
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/tolvin/app/health`);
+      if (res.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the demo back end did not start');
+}
+
+interface Timing {
+  /** ms from the tap to the placeholder's first appearance (null when it never showed). */
+  placeholder: number | null;
+  /** ms from the tap to the first SKU tile. */
+  firstTile: number;
+}
+
+/** Opens the home page, taps the first special offer and times what follows, on the page's clock. */
+async function timeProduct(page: Page, origin: string): Promise<Timing> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('home-page').waitFor({ timeout: WAIT_MS });
+  await page.evaluate(() => {
+    const seen = { tap: -1, placeholder: -1, tile: -1 };
+    (window as unknown as { __product: typeof seen }).__product = seen;
+    // Inline on purpose: a named function here would be sent with the runner's own helpers.
+    window.addEventListener('pointerdown', (event) => (seen.tap = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver(() => {
+      if (seen.tap < 0) return;
+      if (seen.placeholder < 0 && document.querySelector('[data-testid="product-detail-skeleton"]')) {
+        seen.placeholder = performance.now();
+      }
+      if (seen.tile < 0 && document.querySelector('[data-testid^="sku-tile-"]'))
+        seen.tile = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The feed settles first (pictures, a refresh of stored copies), so the tap lands on the card.
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('special-offer-section').getByRole('button').first().click();
+  await page.locator('[data-testid^="sku-tile-"]').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __product: { tap: number; placeholder: number; tile: number } }).__product,
+  );
+  if (seen.tap < 0 || seen.tile < 0) throw new Error('the tap or the first tile was not seen');
+  return {
+    placeholder: seen.placeholder >= 0 ? seen.placeholder - seen.tap : null,
+    firstTile: seen.tile - seen.tap,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = path.join(root, 'dist-bench-product');
+  console.log(`Building the web app against ${origin} ...`);
+  if (!buildWebExport(origin, distDir)) throw new Error('web export failed');
+  const server = await startDemoServer(port, distDir);
+  const browser = await launchBrowser();
+  const neither: number[] = [];
+  const both: number[] = [];
+  const floor: number[] = [];
+  try {
+    // One round first that is not counted: the disk and the browser warm up.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      const cold = await timeProduct(page, origin);
+      // Same context: the first visit stored the detail and the SKUs.
+      const warm = await timeProduct(page, origin);
+      await context.close();
+      if (round === 0) continue;
+      neither.push(cold.firstTile);
+      both.push(warm.firstTile);
+      for (const t of [cold.placeholder, warm.placeholder]) if (t !== null) floor.push(t);
+    }
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+
+  const base = floor.length > 0 ? median(floor) : null;
+  const line = (label: string, values: number[]) => {
+    const m = median(values);
+    const ratio = base ? `  ${(m / base).toFixed(2)}× the floor` : '';
+    const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    console.log(`${label.padEnd(40)} median ${m.toFixed(0).padStart(5)} ms  (range ${spread} ms)${ratio}`);
+  };
+  console.log(
+    `\nProduct page: time from the tap on a home card, ${ROUNDS} rounds (Chromium, loopback back end)`,
+  );
+  if (floor.length > 0) line("floor: → the page's first frame", floor);
+  line('nothing stored → first SKU tile', neither);
+  line('detail and SKUs stored → first SKU tile', both);
+  console.log(`stored vs nothing stored: ${(median(both) / median(neither)).toFixed(2)}×`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
