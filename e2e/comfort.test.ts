@@ -1,0 +1,153 @@
+// What a new customer trips on first: bars over the tab bar, focus in dialogs, touch areas,
+// addresses and the first paint.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openPage, screenshot } from './browser.ts';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
+
+const header = (page: Page): Locator => page.getByTestId('app-header').filter({ visible: true });
+
+async function signIn(page: Page): Promise<void> {
+  await header(page).getByRole('button', { name: 'Login' }).click();
+  const login = page.getByTestId('login-page');
+  await login.getByPlaceholder('Please enter email').fill(DEMO.email);
+  await login.getByPlaceholder('Please enter password').fill(DEMO.password);
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await header(page).getByRole('button', { name: 'Account' }).waitFor({ timeout: 15_000 });
+}
+
+/** A long press with a finger, as a phone's browser sends it (touch events, then a click). */
+async function longPressByTouch(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.getByTestId('account-menu').waitFor({ timeout: 5000 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a signed-in customer logs in once: no second container, a bar above the tab bar that lets taps through', async () => {
+  const { page, errors } = await openPage(browser, '/');
+  await page.getByTestId('main-container').waitFor();
+  await signIn(page);
+  // The login went back to the container it came from.
+  assert.equal(await page.getByTestId('main-container').count(), 1);
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await header(page).getByRole('button', { name: 'Account' }).click({ delay: 900 });
+  await page.getByTestId('account-menu').getByText('Logout').click();
+  const bar = page.getByRole('alert').filter({ hasText: 'Logged out' });
+  await bar.waitFor();
+  const barBox = await bar.boundingBox();
+  const navBox = await page.getByTestId('app-bottom-nav').boundingBox();
+  assert.ok(barBox && navBox);
+  assert.ok(
+    barBox.y + barBox.height <= navBox.y,
+    `bar ${JSON.stringify(barBox)} over nav ${JSON.stringify(navBox)}`,
+  );
+  await screenshot(page, 'comfort_bar_above_nav');
+
+  // While the bar shows, the tab bar still takes taps.
+  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  await page.getByText('You need to login to access Orders').waitFor();
+  assert.ok(await bar.isVisible());
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the account menu opened by a finger stays open when the finger lifts', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl + '/');
+    await signIn(page);
+    await longPressByTouch(page, header(page).getByRole('button', { name: 'Account' }));
+    // The click that follows the lifted finger must not reach the sheet's backdrop.
+    await page.waitForLoadState('networkidle');
+    assert.ok(await page.getByTestId('account-menu').isVisible());
+    await screenshot(page, 'comfort_menu_by_touch');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+  const { page, errors } = await openPage(browser, '/login');
+  const opener = page.getByRole('button', { name: 'CREATE NEW ACCOUNT' });
+  await opener.click();
+  const dialog = page.getByTestId('register-dialog');
+  await dialog.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Email');
+
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    const inside = await dialog.evaluate((node) => node.contains(document.activeElement));
+    assert.ok(inside, `focus left the dialog after ${i + 1} presses`);
+  }
+  await screenshot(page, 'comfort_dialog_focus');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await opener.evaluate((node) => node === document.activeElement));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('controls without much text still have a 44 by 44 touch area', async () => {
+  const { page } = await openPage(browser, '/');
+  const controls = [
+    header(page).getByRole('button', { name: 'Go to home' }),
+    header(page).getByRole('button', { name: 'Currency: USD' }),
+    header(page).getByRole('button', { name: 'Login' }),
+  ];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `${String(control)}: ${JSON.stringify(box)}`);
+  }
+  await header(page).getByRole('button', { name: 'Login' }).click();
+  const eye = page.getByTestId('login-page').getByRole('button', { name: 'Show password' });
+  const box = await eye.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, `eye: ${JSON.stringify(box)}`);
+  await page.close();
+});
+
+test('the page is dark from its first paint, and addresses carry no entry ids', async () => {
+  const { page } = await openPage(browser, '/');
+  const html = await (await fetch(baseUrl + '/')).text();
+  assert.match(html, /background-color:\s*#1a1a2e/i);
+  assert.match(html, /<meta name="theme-color" content="#1A1A2E"/i);
+
+  await header(page).getByRole('button', { name: 'Search' }).click();
+  await page.waitForURL((url) => url.pathname === '/search');
+  assert.equal(new URL(page.url()).search, '');
+  await page.close();
+});
+
+test('a customer who typed an e-mail with blanks around it is told it is not valid', async () => {
+  const { page } = await openPage(browser, '/login');
+  const login = page.getByTestId('login-page');
+  await login.getByPlaceholder('Please enter email').fill(`  ${DEMO.email} `);
+  await login.getByPlaceholder('Please enter password').fill(DEMO.password);
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await login.getByText('Please enter a valid email address').waitFor();
+  // A text input that still asks for the e-mail keyboard.
+  const field = login.getByPlaceholder('Please enter email');
+  assert.notEqual(await field.getAttribute('type'), 'email');
+  assert.equal(await field.getAttribute('inputmode'), 'email');
+  await page.close();
+});
