@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { BaseApi } from './apis/base_api';
 import { AppHost, main } from './main';
 import { currencyProvider } from './providers/currency_provider';
 import { ProviderContainer } from './providers/provider_container';
+import { userProvider } from './providers/user_provider';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { API, setupApiServer } from './test/api_server';
@@ -12,6 +14,8 @@ import { fakeChat } from './test/fake_chat';
 import { fakeCodePush } from './test/fake_code_push';
 import { fakeDeviceIdentification } from './test/fake_device_identification';
 import { fakeImageStore } from './test/fake_image_store';
+import { fakeTokenStore } from './test/fake_token_store';
+import { waitUntil } from './test/wait_until';
 import { ImageCacheConfig } from './utils/image_cache_config';
 
 const server = setupApiServer();
@@ -30,10 +34,18 @@ async function startApp() {
   container = new ProviderContainer();
   await main(container);
   await render(<AppHost />);
-  // Let the post-first-frame tasks run.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // The post-first-frame tasks: the currency list settles, the chat is tagged, the update checked.
+  await act(() =>
+    waitUntil(() => {
+      const currency = container.read(currencyProvider).state;
+      return (
+        !currency.isLoading &&
+        currency.selectedCurrency !== null &&
+        fakeChat.segments.length > 0 &&
+        fakeCodePush.checks === 1
+      );
+    }, 'the start-up tasks'),
+  );
 }
 
 describe('start-up', () => {
@@ -72,6 +84,32 @@ describe('start-up', () => {
       ['app_name', 'Quorvane'],
     ]);
     expect(fakeChat.segments).toEqual(['mobile_user', 'quorvane_user']);
+  });
+
+  test('start-up itself checks the stored token, before any screen reads the login state', async () => {
+    fakeTokenStore.values.set('auth_token', 'tok-7');
+    const tokens: (string | null)[] = [];
+    server.use(
+      http.get(`${API}/user/profile`, ({ request }) => {
+        tokens.push(request.headers.get('authorization'));
+        return HttpResponse.json({ result: true, data: { id: 7, email: 'ann@quorvane.test' } });
+      }),
+      http.all(`${API}/*`, () => HttpResponse.error()),
+    );
+    const ref = new ProviderContainer();
+    await main(ref);
+    // Nothing is rendered: the check runs from main() alone.
+    await waitUntil(() => ref.read(userProvider).state.isLoggedIn, 'the sign-in');
+    expect(ref.read(userProvider).state.user?.email).toBe('ann@quorvane.test');
+    expect(tokens).toEqual(['tok-7']);
+  });
+
+  test('from start-up on, requests carry the visitor id once the fingerprint service has one', async () => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+    fakeDeviceIdentification.visitorIdAnswer = { value: 'vis-9' };
+    await main();
+    await FingerprintService.getVisitorIdForOrder();
+    expect((await BaseApi._getBaseHeaders()).quoid).toBe('vis-9');
   });
 
   test('the image cache’s own log lines are off from start-up on', async () => {

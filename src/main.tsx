@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 
+import { BaseApi } from './apis/base_api';
 import { AppProviders } from './components/app_providers';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
@@ -14,8 +15,12 @@ import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
 import { ImageCacheConfig } from './utils/image_cache_config';
 import { errorText, log } from './utils/log';
+import { withCleanAddresses } from './utils/route_entries';
 import { AppNavigator } from './route_table';
 import { navigationTheme } from './utils/theme';
+
+// Browser addresses of the routes, without the run's entry ids.
+const cleanAddresses = withCleanAddresses(webAddresses);
 
 // The registered root shows nothing until start-up hands it the app.
 let rootElement: ReactElement | null = null;
@@ -40,11 +45,13 @@ export function AppHost() {
 /** Start-up; `container` holds the app's shared state holders (a test may pass its own). */
 export async function main(container = new ProviderContainer()): Promise<void> {
   ImageCacheConfig.initialize();
+  // Every request carries the device's visitor id once the fingerprint service knows it.
+  BaseApi.setVisitorIdSource(() => FingerprintService.currentVisitorId);
   // Start in the background: the component may come up after the first screens.
   void FingerprintService.initialize();
   // The stored token is checked once per run, from here: screens only read the login state.
   void container.read(userProvider).checkLoginStatus();
-  await DeepLinkService._instance.initialize();
+  await DeepLinkService.shared.initialize();
   runApp(
     <AppProviders container={container}>
       <MyApp />
@@ -103,7 +110,7 @@ export function MyApp() {
         ref={navigatorKey}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Quorvane' }}
-        linking={webAddresses}
+        linking={cleanAddresses}
       >
         <AppNavigator />
       </NavigationContainer>

@@ -6,6 +6,9 @@ import { API, expectApiException, deferred, setupApiServer } from '../test/api_s
 import { fakeDeviceIdentification } from '../test/fake_device_identification';
 import { ApiException, BaseApi } from './base_api';
 
+// As start-up wires it.
+beforeEach(() => BaseApi.setVisitorIdSource(() => FingerprintService.currentVisitorId));
+
 const server = setupApiServer();
 
 const bytes = (list: number[]) => new Uint8Array(list).buffer;

@@ -1,13 +1,9 @@
 import type { HttpResponse } from '../platform/http/types';
-import { FingerprintService } from '../services/fingerprint_service';
 import { charsetOf, decodeBytes } from '../utils/charset';
 import { errorText } from '../utils/log';
 import { RequestCancelledException, RequestManager } from '../utils/request_manager';
 import { apiBaseUrl } from '../utils/settings';
-
-/** A JSON value as the back end sends it. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+import { FormatException, isJsonObject, type JsonObject } from './models/json_fields';
 
 /** The API layer's one error type; its text is meant for display and is the message alone. */
 export class ApiException extends Error {
@@ -25,12 +21,18 @@ export function isRequestCancelled(error: unknown): boolean {
   return error instanceof ApiException && error.message === REQUEST_CANCELLED_MESSAGE;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The device's visitor id as the fingerprint service holds it in memory now, or none. */
+export type VisitorIdSource = () => string | null;
 
 /** Sends the app's JSON API requests, adds the base headers and reads the envelope. */
 export class BaseApi {
+  // The fingerprint service sits above the API layer, so start-up hands its visitor id in here.
+  private static visitorIdSource: VisitorIdSource = () => null;
+
+  static setVisitorIdSource(source: VisitorIdSource): void {
+    BaseApi.visitorIdSource = source;
+  }
+
   static get _requestManager(): RequestManager {
     return RequestManager._instance;
   }
@@ -48,7 +50,7 @@ export class BaseApi {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
-    const visitorId = FingerprintService.currentVisitorId;
+    const visitorId = BaseApi.visitorIdSource();
     if (visitorId) result.quoid = visitorId;
     for (const [name, value] of Object.entries(headers ?? {})) {
       // Header names are case-insensitive: a caller's value replaces the base one.
@@ -100,11 +102,6 @@ export class BaseApi {
       throw new ApiException(`网络请求失败: ${errorText(error)}`);
     }
   }
-}
-
-/** A body that decoded but is not the envelope object. */
-class FormatException extends Error {
-  override name = 'FormatException';
 }
 
 function describeJson(value: unknown): string {

@@ -1,6 +1,12 @@
 import { keyValueStore } from '../platform/key_value_store';
-import type { Json, JsonObject } from './base_api';
-import { FormatException, recordFromJson, recordList, type FromJson } from './models/json_fields';
+import {
+  FormatException,
+  type FromJson,
+  type Json,
+  type JsonObject,
+  recordFromJson,
+  recordList,
+} from './models/json_fields';
 
 /**
  * The payload of a catalogue answer: its "data", or the answer itself when the back end sent the
@@ -20,11 +26,16 @@ export function catalogueData(envelope: JsonObject): Json {
 
 /** The list stored under `key`, or an empty list when there is none that reads. */
 export async function storedListOrEmpty<T>(key: string, fromJson: FromJson<T>): Promise<T[]> {
+  return (await storedList(key, fromJson)) ?? [];
+}
+
+/** The list stored under `key`, or null when there is none that reads. */
+export async function storedList<T>(key: string, fromJson: FromJson<T>): Promise<T[] | null> {
   try {
     const text = await keyValueStore.getString(key);
-    return text === null ? [] : recordList(JSON.parse(text) as Json, fromJson);
+    return text === null ? null : recordList(JSON.parse(text) as Json, fromJson);
   } catch {
-    return [];
+    return null;
   }
 }
 

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 
 import { API, setupApiServer } from '../test/api_server';
+import { BaseApi } from './base_api';
 import { CurrencyApi } from './currency_api';
 import { CurrencyModel, DEFAULT_CURRENCIES } from './models/currency_model';
 
@@ -58,7 +59,11 @@ describe('CurrencyApi.getAllCurrencies', () => {
 
   test('a list with nothing shown is empty, not the defaults', async () => {
     answer({ data: [row('USD', 1, { isShow: false }), row('EUR', 2, { enable: false })] });
-    await expect(CurrencyApi.fetchCurrencies()).resolves.toEqual({ currencies: [], isDefault: false });
+    await expect(CurrencyApi.fetchCurrencies()).resolves.toEqual({
+      currencies: [],
+      isDefault: false,
+      cancelled: false,
+    });
   });
 
   test.each<[string, () => void]>([
@@ -76,9 +81,23 @@ describe('CurrencyApi.getAllCurrencies', () => {
     arrange();
     const result = await CurrencyApi.fetchCurrencies();
     expect(result.isDefault).toBe(true);
+    expect(result.cancelled).toBe(false);
     expect(result.currencies).toEqual([...DEFAULT_CURRENCIES]);
     result.currencies.pop();
     expect(CurrencyApi._getDefaultCurrencies()).toHaveLength(5);
+  });
+
+  test('a read cut short by a screen change is told apart from a failure', async () => {
+    server.use(
+      http.get(ENDPOINT, () => {
+        BaseApi.cancelAllRequests();
+        return HttpResponse.json({ data: [row('CAD', 1)] });
+      }),
+    );
+    const result = await CurrencyApi.fetchCurrencies();
+    expect(result).toMatchObject({ isDefault: true, cancelled: true });
+    // The plain read still never fails: it yields the built-in list.
+    expect(await CurrencyApi.getAllCurrencies()).toHaveLength(5);
   });
 
   test('never raises, whatever the back end sends', async () => {

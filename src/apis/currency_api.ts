@@ -1,12 +1,19 @@
 import { errorText, log } from '../utils/log';
-import { BaseApi } from './base_api';
+import { BaseApi, isRequestCancelled } from './base_api';
 import { CurrencyModel, DEFAULT_CURRENCIES } from './models/currency_model';
-import { recordList } from './models/json_fields';
+import { recordList, recordFromJson } from './models/json_fields';
+import { PaymentMethodsResponse } from './models/checkout_model';
+import { UserApi } from './user_api';
 
 /** The offered currencies, and whether they are the built-in list standing in for the back end's. */
 export interface CurrencyListResult {
   currencies: CurrencyModel[];
   isDefault: boolean;
+  /**
+   * The read was cut short by a screen change: the built-in list stands in, but this is no answer
+   * of the back end's, so nothing should be stored from it and the list should be asked again.
+   */
+  cancelled: boolean;
 }
 
 export class CurrencyApi {
@@ -18,10 +25,14 @@ export class CurrencyApi {
   /** As `getAllCurrencies`, telling a real answer from the fallback. Never raises. */
   static async fetchCurrencies(): Promise<CurrencyListResult> {
     try {
-      return { currencies: await CurrencyApi._fetchFromBackEnd(), isDefault: false };
+      return { currencies: await CurrencyApi._fetchFromBackEnd(), isDefault: false, cancelled: false };
     } catch (error) {
       log(`获取货币列表失败，使用默认货币: ${errorText(error)}`);
-      return { currencies: CurrencyApi._getDefaultCurrencies(), isDefault: true };
+      return {
+        currencies: CurrencyApi._getDefaultCurrencies(),
+        isDefault: true,
+        cancelled: isRequestCancelled(error),
+      };
     }
   }
 
@@ -34,5 +45,41 @@ export class CurrencyApi {
     return recordList(response.data ?? response, CurrencyModel.fromJson)
       .filter((c) => c.enable && c.isShow)
       .sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+
+  /**
+   * The payment methods offered for one SKU in the given currency (the back end's default without
+   * one). Never a partial list: any failure fails the call with "获取支付方式失败: " and its cause.
+   */
+  static async getAllPayments(
+    currencyId: number | null | undefined,
+    goodsSkuId: number,
+  ): Promise<PaymentMethodsResponse> {
+    try {
+      // Both values are plain integers, so nothing needs escaping.
+      const pairs: string[] = [];
+      if (currencyId != null) pairs.push(`currencyId=${currencyId}`);
+      pairs.push(`goodsSkuId=${goodsSkuId}`);
+      const token = (await UserApi.getToken()) ?? '';
+      const response = await BaseApi.get(`/currency/allPayments?${pairs.join('&')}`, {
+        Authorization: token,
+      });
+      return recordFromJson(response.data, PaymentMethodsResponse.fromJson);
+    } catch (error) {
+      throw new PaymentListException(`获取支付方式失败: ${errorText(error)}`, error);
+    }
+  }
+}
+
+/** The payment list could not be had; its text is the message with its cause. */
+export class PaymentListException extends Error {
+  override name = 'Exception';
+
+  /** What failed, so a caller can tell a request cut short by a screen change from a refusal. */
+  constructor(
+    message: string,
+    readonly failure: unknown,
+  ) {
+    super(message);
   }
 }

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { arbGoods, goodsJson } from '../test/catalogue_fixtures';
 import { API, setupApiServer } from '../test/api_server';
-import type { Json } from './base_api';
+import type { Json } from './models/json_fields';
 import { GoodsApi } from './goods_api';
 import { GoodsSearchResult } from './models/search_model';
 

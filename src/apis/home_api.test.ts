@@ -10,11 +10,13 @@ import {
   specialDeal,
   storedText,
 } from '../test/catalogue_fixtures';
-import { API, setupApiServer } from '../test/api_server';
-import { HomeApi } from './home_api';
+import { API, deferred, setupApiServer } from '../test/api_server';
+import { waitUntil } from '../test/wait_until';
+import { BaseApi } from './base_api';
+import { HomeApi, type FeedRead } from './home_api';
 import { BannerModel } from './models/banner_model';
 import { RecommendDealModel } from './models/goods_model';
-import type { JsonObject } from './base_api';
+import type { JsonObject } from './models/json_fields';
 
 const server = setupApiServer();
 
@@ -22,6 +24,7 @@ const TWO_DAYS = 48 * 3_600_000;
 
 interface Feed {
   call: () => Promise<{ toJson(): JsonObject }[]>;
+  fetch: () => Promise<FeedRead<{ toJson(): JsonObject }>>;
   path: string;
   isDiscounted: string | null;
   key: string;
@@ -33,6 +36,7 @@ const feeds: [string, Feed][] = [
     'getBanners',
     {
       call: () => HomeApi.getBanners(),
+      fetch: () => HomeApi.fetchBanners(),
       path: '/home/banners',
       isDiscounted: null,
       key: 'cache_banners',
@@ -43,6 +47,7 @@ const feeds: [string, Feed][] = [
     'getRecommendDeals',
     {
       call: () => HomeApi.getRecommendDeals(),
+      fetch: () => HomeApi.fetchRecommendDeals(),
       path: '/home/recommendDeals',
       isDiscounted: null,
       key: 'cache_recommend_deals',
@@ -53,6 +58,7 @@ const feeds: [string, Feed][] = [
     'getAllSpecialDeals',
     {
       call: () => HomeApi.getAllSpecialDeals(),
+      fetch: () => HomeApi.fetchAllSpecialDeals(),
       path: '/home/allSpecialDeals',
       isDiscounted: null,
       key: 'cache_games',
@@ -63,6 +69,7 @@ const feeds: [string, Feed][] = [
     'getShowcaseSpecialDeals(1)',
     {
       call: () => HomeApi.getShowcaseSpecialDeals(1),
+      fetch: () => HomeApi.fetchShowcaseSpecialDeals(1),
       path: '/home/showcaseSpecialDeals',
       isDiscounted: '1',
       key: 'cache_special_deals',
@@ -73,6 +80,7 @@ const feeds: [string, Feed][] = [
     'getShowcaseSpecialDeals()',
     {
       call: () => HomeApi.getShowcaseSpecialDeals(),
+      fetch: () => HomeApi.fetchShowcaseSpecialDeals(),
       path: '/home/showcaseSpecialDeals',
       isDiscounted: '0',
       key: 'cache_discounted_special_deals',
@@ -83,6 +91,7 @@ const feeds: [string, Feed][] = [
     'getShowcaseSpecialDeals(2)',
     {
       call: () => HomeApi.getShowcaseSpecialDeals(2),
+      fetch: () => HomeApi.fetchShowcaseSpecialDeals(2),
       path: '/home/showcaseSpecialDeals',
       isDiscounted: '2',
       key: 'cache_discounted_special_deals',
@@ -138,6 +147,44 @@ describe('HomeApi', () => {
   test.each(feeds)('%s: with no network and nothing stored, an empty list', async (_n, feed) => {
     networkDown(feed.path);
     expect(await feed.call()).toEqual([]);
+  });
+
+  test.each(feeds)(
+    '%s: a read cut short by a screen change is no answer: nothing stored, asked again next time',
+    async (_n, feed) => {
+      const release = deferred();
+      let requests = 0;
+      server.use(
+        http.get(`${API}${feed.path}`, async () => {
+          requests += 1;
+          if (requests === 1) await release.promise;
+          return HttpResponse.json(envelope(feed.list.map((r) => r.toJson())));
+        }),
+      );
+      const read = feed.fetch();
+      await waitUntil(() => requests === 1, 'the request');
+      BaseApi.cancelAllRequests();
+      release.resolve();
+      expect(await read).toEqual({ list: null, cancelled: true });
+      expect(await keyValueStore.getKeys()).toEqual([]);
+
+      expect(await feed.fetch()).toEqual({ list: feed.list, cancelled: false });
+      expect(requests).toBe(2);
+      expect(await keyValueStore.getString(feed.key)).toBe(storedText(feed.list));
+    },
+  );
+
+  test('a cut-short read shows an old stored copy but still counts as cancelled; the plain form yields the copy', async () => {
+    await storeCopy('cache_banners', storedText([banner(9)]), TWO_DAYS);
+    server.use(
+      http.get(`${API}/home/banners`, async () => {
+        BaseApi.cancelAllRequests();
+        return HttpResponse.json(envelope([banner(1).toJson()]));
+      }),
+    );
+    expect(await HomeApi.fetchBanners()).toEqual({ list: [banner(9)], cancelled: true });
+    expect(await HomeApi.getBanners()).toEqual([banner(9)]);
+    expect(await keyValueStore.getString('cache_banners')).toBe(storedText([banner(9)]));
   });
 
   test('with no network, a stored copy without its time entry is still the fallback', async () => {

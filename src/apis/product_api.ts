@@ -33,7 +33,7 @@ export class ProductApi {
   static async getProductDetail(goodsId: number): Promise<ProductDetailModel> {
     CacheManager.setProductDetailRefresher(ProductApi.updateProductDetailCacheAsync);
     try {
-      const cached = await cachedOrNull(() => CacheManager.getCachedProductDetail(goodsId));
+      const cached = await cachedOrNull(() => ProductApi.getCachedProductDetail(goodsId));
       if (cached !== null) return cached;
       const detail = await fetchDetail(goodsId);
       await CacheManager.cacheProductDetail(goodsId, detail);
@@ -48,7 +48,7 @@ export class ProductApi {
   /** The SKU groups: a fresh stored copy, else the back end's, else the last stored copy, else none. */
   static async getProductSkuList(goodsId: number): Promise<SkuGroupModel[]> {
     try {
-      const cached = await cachedOrNull(() => CacheManager.getCachedSkuData(goodsId));
+      const cached = await cachedOrNull(() => ProductApi.getCachedSkuData(goodsId));
       if (cached !== null) return cached;
       const envelope = await BaseApi.get(skuPath(goodsId));
       const groups = recordList(catalogueData(envelope), SkuGroupModel.fromJson);
@@ -57,6 +57,16 @@ export class ProductApi {
     } catch {
       return storedListOrEmpty(CACHE_KEYS.skuData(goodsId).value, SkuGroupModel.fromJson);
     }
+  }
+
+  /** The stored detail of any age, or none; an old one starts the background refresh. May fail. */
+  static getCachedProductDetail(goodsId: number): Promise<ProductDetailModel | null> {
+    return CacheManager.getCachedProductDetail(goodsId, ProductDetailModel.fromJson);
+  }
+
+  /** A fresh stored copy of the SKU groups, or none (an old one is removed). May fail. */
+  static getCachedSkuData(goodsId: number): Promise<SkuGroupModel[] | null> {
+    return CacheManager.getCachedSkuData(goodsId, SkuGroupModel.fromJson);
   }
 
   /** Background refresh of a stored detail; the next read picks the new copy up. Never fails. */

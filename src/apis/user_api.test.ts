@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, expectApiException, setupApiServer } from '../test/api_server';
 import { fakeChat } from '../test/fake_chat';
 import { fakeTokenStore } from '../test/fake_token_store';
+import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
 import { ApiException } from './base_api';
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, UserModel } from './models/user_model';
@@ -150,7 +152,7 @@ describe('getUserProfile', () => {
     expect(user.email).toBe('old@quorvane.test');
 
     release();
-    await waitFor(() => fakeChat.session.get('user:email') === 'ann@quorvane.test');
+    await waitUntil(() => fakeChat.session.get('user:email') === 'ann@quorvane.test', 'the chat e-mail');
     expect(seen).toEqual(['tok-7']);
     expect((await keyValueStore.getString('cache_user_profile')) ?? '').toContain('ann@quorvane.test');
   });
@@ -223,6 +225,22 @@ describe('updateUserProfileCacheAsync', () => {
     arrange();
     await expect(UserApi.updateUserProfileCacheAsync('tok')).resolves.toBeUndefined();
   });
+
+  test('an answer that arrives after a token was written stores nothing and tells the chat nothing', async () => {
+    const gate = deferred();
+    server.use(
+      http.get(`${API}/user/profile`, async () => {
+        await gate.promise;
+        return HttpResponse.json({ result: true, data: PROFILE });
+      }),
+    );
+    const refresh = UserApi.updateUserProfileCacheAsync('tok-ann');
+    await UserApi.clearToken();
+    gate.resolve();
+    await refresh;
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+    expect(fakeChat.session.size).toBe(0);
+  });
 });
 
 describe('the login token', () => {
@@ -239,12 +257,32 @@ describe('the login token', () => {
     expect(await keyValueStore.getKeys()).toEqual([]);
   });
 
-  test('a token an older install left in the plain store moves to the protected store on first read', async () => {
+  test.each([
+    ['under the bare key older versions wrote', () => AsyncStorage.setItem('auth_token', 'legacy-tok')],
+    ['under the namespaced key', () => keyValueStore.setString('auth_token', 'legacy-tok')],
+  ])(
+    'a token an older install left in the plain store %s moves to the protected store on first read',
+    async (_name, leave) => {
+      await leave();
+      expect(await UserApi.getToken()).toBe('legacy-tok');
+      expect(fakeTokenStore.values.get('auth_token')).toBe('legacy-tok');
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(await UserApi.getToken()).toBe('legacy-tok');
+    },
+  );
+
+  test('a logout that lands while an old plain token is being moved is not undone by the move', async () => {
     await keyValueStore.setString('auth_token', 'legacy-tok');
-    expect(await UserApi.getToken()).toBe('legacy-tok');
-    expect(fakeTokenStore.values.get('auth_token')).toBe('legacy-tok');
-    expect(await keyValueStore.getString('auth_token')).toBeNull();
-    expect(await UserApi.getToken()).toBe('legacy-tok');
+    const release = fakeTokenStore.holdWrites();
+    const read = UserApi.getToken();
+    await waitUntil(() => fakeTokenStore.heldWrites === 1, 'the move into the protected store');
+    const logout = UserApi.clearToken();
+    release();
+    await Promise.all([read, logout]);
+
+    expect(fakeTokenStore.values.has('auth_token')).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await UserApi.getToken()).toBeNull();
   });
 
   test('a protected token wins over a stale plain one, which is removed', async () => {
@@ -254,8 +292,9 @@ describe('the login token', () => {
     expect(await keyValueStore.getString('auth_token')).toBeNull();
   });
 
-  test('clearToken also removes a plain copy, so a logout cannot bring it back', async () => {
+  test('clearToken also removes the plain copies, so a logout cannot bring them back', async () => {
     await keyValueStore.setString('auth_token', 'legacy-tok');
+    await AsyncStorage.setItem('auth_token', 'legacy-tok');
     await UserApi.clearToken();
     expect(await UserApi.getToken()).toBeNull();
   });
@@ -271,8 +310,3 @@ describe('the login token', () => {
     expect(lines.join('\n')).not.toContain('secret-tok');
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}

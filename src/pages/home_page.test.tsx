@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import type { Json, JsonObject } from '../apis/base_api';
+import type { Json, JsonObject } from '../apis/models/json_fields';
+import { BaseApi } from '../apis/base_api';
 import { SpecialDealModel } from '../apis/models/goods_model';
+import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { banner, goodsJson, recommendDeal, specialDeal } from '../test/catalogue_fixtures';
-import { renderScreen, screenStack } from '../test/render_screen';
+import { renderScreen, screenNavigator, screenStack } from '../test/render_screen';
 import { CacheManager } from '../utils/cache_manager';
 import { ImageCacheConfig } from '../utils/image_cache_config';
 import { QuorvaneHomePage } from './home_page';
@@ -83,8 +85,12 @@ describe('QuorvaneHomePage', () => {
     await renderHome();
     await waitFor(() => expect(screen.getByTestId('home-page-skeleton')).toBeTruthy());
     expect(skeleton.drawn.count).toBeGreaterThan(0);
-    // Four of the five lists are in; the placeholder waits for the last.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // Four of the five lists are in (answered and stored); the placeholder waits for the last.
+    await waitFor(async () => {
+      expect(BaseApi.activeRequestCount).toBe(1);
+      expect(await keyValueStore.getString('cache_recommend_deals')).not.toBeNull();
+      expect(await keyValueStore.getString('cache_discounted_special_deals')).not.toBeNull();
+    });
     expect(screen.getByTestId('home-page-skeleton')).toBeTruthy();
 
     banners.resolve();
@@ -188,6 +194,32 @@ describe('QuorvaneHomePage', () => {
     banners.resolve();
     await waitFor(() => expect(screen.getByText('Late banner')).toBeTruthy());
     expect(skeleton.drawn.count).toBe(0);
+  });
+
+  test('a first load cut short by opening another screen is not shown as an empty feed; coming back loads it', async () => {
+    const gate = deferred();
+    serveFeed(
+      { banners: [banner(1, 'Real banner')] },
+      { banners: gate.promise, special: gate.promise, discounted: gate.promise, recommend: gate.promise },
+    );
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-page-skeleton')).toBeTruthy());
+    await waitFor(() => expect(BaseApi.activeRequestCount).toBe(4));
+
+    // What AppRoutes.pushNamed does: cancel what is in flight, then open the screen.
+    await act(async () => {
+      BaseApi.cancelAllRequests();
+      screenNavigator.navigate('/product-detail', { goodsId: 3 });
+    });
+    gate.resolve();
+    await waitFor(() => expect(screen.getByTestId('product-detail')).toBeTruthy());
+    // Nothing empty was stored in place of the feed.
+    expect(await keyValueStore.getString('cache_banners')).not.toBe('[]');
+
+    await act(async () => screenNavigator.goBack());
+    await waitFor(() => expect(screen.getByText('Real banner')).toBeTruthy());
+    expect(screen.queryByText('No banners available')).toBeNull();
+    expect(HomeFirstLoad.isDone).toBe(true);
   });
 
   test('with no network and nothing stored: "No banners available", no sections, the footer', async () => {

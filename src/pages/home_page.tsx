@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +9,7 @@ import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../components/app_bottom_n
 import { BannerCarousel } from '../components/home/banner_carousel';
 import { HomePageSkeleton } from '../components/home/home_page_skeleton';
 import { DiscountSection, HotGoodsSection, SpecialOfferSection } from '../components/home/home_sections';
+import { usePublishedTabIndex } from '../providers/navigation_provider';
 import { useWatch } from '../providers/state_notifier';
 import { isInMainContainer } from '../utils/route_context';
 import { AppRoutes, useRouteContext } from '../utils/routes';
@@ -15,6 +17,8 @@ import { colors } from '../utils/theme';
 import { HomeFeedNotifier, HomeFirstLoad, homeView } from './home_page_logic';
 
 const SECTION_GAP = 24;
+/** The home page's place among the main container's tabs. */
+const HOME_TAB = 0;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -34,6 +38,13 @@ export function QuorvaneHomePage() {
     void notifier._initializeData();
     return () => notifier.dispose();
   }, [notifier]);
+
+  // On screen: its route is on top and, inside the main container, its tab is the one shown. A
+  // load cut short by a screen change is asked again when the page comes back.
+  const focused = useIsFocused();
+  const publishedTab = usePublishedTabIndex();
+  const shown = focused && (!isInMainContainer(context) || publishedTab === HOME_TAB);
+  useEffect(() => notifier.setShown(shown), [notifier, shown]);
 
   const _navigateToGoodsDetail = useCallback(
     (goodsId: number | null) => {

@@ -1,7 +1,10 @@
 import { http, HttpResponse } from 'msw';
 
+import { BaseApi } from '../apis/base_api';
+import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
-import { recommendDeal } from '../test/catalogue_fixtures';
+import { banner, recommendDeal } from '../test/catalogue_fixtures';
+import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
 import { HomeFeedNotifier, HomeFeedState, HomeFirstLoad, homeView } from './home_page_logic';
 
@@ -38,7 +41,7 @@ describe('HomeFeedNotifier', () => {
     const notifier = new HomeFeedNotifier();
     const done = notifier._initializeData();
 
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => asked.length === 5, 'all five reads');
     expect(asked.sort()).toEqual([
       '/tolvin/app/home/allSpecialDeals',
       '/tolvin/app/home/banners',
@@ -61,7 +64,7 @@ describe('HomeFeedNotifier', () => {
     heldFeed(gate.promise);
     const notifier = new HomeFeedNotifier();
     const done = notifier._initializeData();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => notifier.state.cacheSeen, 'the stored copies to be looked at');
     expect(notifier.state).toMatchObject({ cacheSeen: true, isLoading: false });
     gate.resolve();
     await done;
@@ -69,16 +72,109 @@ describe('HomeFeedNotifier', () => {
 
   test('answers that arrive after the page has gone change nothing and set no flag', async () => {
     const gate = deferred();
-    heldFeed(gate.promise);
+    const asked = heldFeed(gate.promise);
     const notifier = new HomeFeedNotifier();
     const done = notifier._initializeData();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => asked.length === 5, 'all five reads');
     notifier.dispose();
     const before = notifier.state;
     gate.resolve();
     await done;
     expect(notifier.state).toBe(before);
     expect(HomeFirstLoad.isDone).toBe(false);
+  });
+});
+
+describe('loads cut short by a screen change', () => {
+  /** The feed with one banner; reads are held until `gate` opens, and counted. */
+  function feedWithBanner(gate?: Promise<void>) {
+    const asked: string[] = [];
+    server.use(
+      ...FEED_PATHS.map((path) =>
+        http.get(`${API}${path}`, async () => {
+          asked.push(path);
+          if (gate) await gate;
+          const data = path === '/home/banners' ? [banner(1).toJson()] : [];
+          return HttpResponse.json({ result: true, data });
+        }),
+      ),
+    );
+    return asked;
+  }
+
+  async function cutShortFirstLoad(notifier: HomeFeedNotifier) {
+    const gate = deferred();
+    const asked = heldFeed(gate.promise);
+    const done = notifier._initializeData();
+    await waitUntil(() => asked.length === 5, 'all five reads');
+    BaseApi.cancelAllRequests(); // what every navigation does first
+    gate.resolve();
+    return done;
+  }
+
+  test('a first load cut short shows nothing as data, stores nothing, and is asked again when the page is shown', async () => {
+    const notifier = new HomeFeedNotifier();
+    notifier.setShown(false); // the screen change took the page off screen
+    await cutShortFirstLoad(notifier);
+
+    expect(notifier.state).toMatchObject({ banners: [], isLoading: true, cacheSeen: true });
+    expect(homeView(notifier.state, HomeFirstLoad.isDone)).toBe('placeholder');
+    expect(HomeFirstLoad.isDone).toBe(false);
+    expect([...notifier.pendingLoads].sort()).toEqual([
+      'banners',
+      'discountedDeals',
+      'games',
+      'recommendDeals',
+      'specialDeals',
+    ]);
+    expect(await keyValueStore.getKeys()).toEqual([]);
+
+    const asked = feedWithBanner();
+    notifier.setShown(true);
+    await waitUntil(() => HomeFirstLoad.isDone, 'the feed to load');
+    expect(asked).toHaveLength(5);
+    expect(notifier.state).toMatchObject({ banners: [banner(1)], isLoading: false });
+    expect(notifier.pendingLoads).toEqual([]);
+    expect(await keyValueStore.getString('cache_banners')).not.toBeNull();
+  });
+
+  test('a load cut short while the page stays on screen is asked again at once; only the cut-short ones', async () => {
+    const gate = deferred();
+    let bannerReads = 0;
+    server.use(
+      http.get(`${API}/home/banners`, async () => {
+        bannerReads += 1;
+        if (bannerReads === 1) await gate.promise;
+        return HttpResponse.json({ result: true, data: [banner(2).toJson()] });
+      }),
+      ...FEED_PATHS.filter((p) => p !== '/home/banners').map((path) =>
+        http.get(`${API}${path}`, () => HttpResponse.json({ result: true, data: [] })),
+      ),
+    );
+    const notifier = new HomeFeedNotifier();
+    const done = notifier._initializeData();
+    await waitUntil(
+      () => BaseApi.activeRequestCount === 1 && bannerReads === 1,
+      'only the banner read to be left',
+    );
+    BaseApi.cancelAllRequests();
+    gate.resolve();
+    await done;
+
+    expect(bannerReads).toBe(2);
+    expect(notifier.state.banners).toEqual([banner(2)]);
+    expect(HomeFirstLoad.isDone).toBe(true);
+  });
+
+  test('a page gone before it was shown again asks nothing more', async () => {
+    const notifier = new HomeFeedNotifier();
+    notifier.setShown(false);
+    await cutShortFirstLoad(notifier);
+    notifier.dispose();
+    const asked = feedWithBanner();
+    notifier.setShown(true);
+    expect(asked).toEqual([]);
+    expect(BaseApi.activeRequestCount).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { HomeApi } from '../apis/home_api';
-import type { BannerModel } from '../apis/models/banner_model';
-import type { RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
+import { BannerModel } from '../apis/models/banner_model';
+import { RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
 import { StateNotifier } from '../providers/state_notifier';
 import { CacheManager } from '../utils/cache_manager';
 
@@ -77,12 +77,34 @@ export function homeView(state: HomeFeedState, firstLoadDone: boolean): HomeView
   return state.isLoading ? 'placeholder' : 'content';
 }
 
+/** The five reads of the home feed. */
+export type HomeFeedLoad = 'banners' | 'specialDeals' | 'discountedDeals' | 'games' | 'recommendDeals';
+
+// Cut short again and again while on screen means screen changes keep coming; the next showing of
+// the page asks again instead.
+const IMMEDIATE_RETRIES = 5;
+
+const ALL_LOADS: readonly HomeFeedLoad[] = [
+  'banners',
+  'specialDeals',
+  'discountedDeals',
+  'games',
+  'recommendDeals',
+];
+
 /**
  * The home feed of one page: the stored copies first, then all five loads at once, each list shown
  * as soon as it arrives. After `dispose` late answers are dropped.
+ *
+ * A load cut short by a screen change brought no answer: it leaves its list as it was, the feed
+ * does not count as loaded, and the load is asked again as soon as the page is shown (at once
+ * when it still is).
  */
 export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
   private _mounted = true;
+  private _shown = true;
+  private _running = false;
+  private readonly _pending = new Set<HomeFeedLoad>();
 
   constructor() {
     super(new HomeFeedState());
@@ -92,8 +114,19 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
     return this._mounted;
   }
 
+  /** The loads that were cut short and wait to be asked again. */
+  get pendingLoads(): readonly HomeFeedLoad[] {
+    return [...this._pending];
+  }
+
   dispose(): void {
     this._mounted = false;
+  }
+
+  /** Whether the page is on screen now; coming back on screen asks the cut-short loads again. */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown) this._askAgain();
   }
 
   async _initializeData(): Promise<void> {
@@ -105,11 +138,11 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
   /** True when any of the five home-feed items has a fresh stored copy. */
   async _hasAnyHomeDataCached(): Promise<boolean> {
     const readers: (() => Promise<readonly unknown[] | null>)[] = [
-      CacheManager.getCachedBanners,
-      CacheManager.getCachedSpecialDeals,
-      CacheManager.getCachedDiscountedSpecialDeals,
-      CacheManager.getCachedGames,
-      CacheManager.getCachedRecommendDeals,
+      () => CacheManager.getCachedBanners(BannerModel.fromJson),
+      () => CacheManager.getCachedSpecialDeals(SpecialDealModel.fromJson),
+      () => CacheManager.getCachedDiscountedSpecialDeals(SpecialDealModel.fromJson),
+      () => CacheManager.getCachedGames(SpecialDealModel.fromJson),
+      () => CacheManager.getCachedRecommendDeals(RecommendDealModel.fromJson),
     ];
     for (const read of readers) {
       try {
@@ -121,43 +154,81 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
     return false;
   }
 
-  async _loadDataFromApi(): Promise<void> {
-    const loads = [
-      this._loadBanners(),
-      this._loadSpecialDeals(),
-      this._loadDiscountedSpecialDeals(),
-      this._loadGames(),
-      this._loadRecommendDeals(),
-    ];
-    // The feed reads never fail; a load that did would only leave its list as it was.
-    await Promise.all(loads.map((load) => load.catch(() => undefined)));
+  /** Runs `loads` (all five unless named) at once and waits for them. */
+  async _loadDataFromApi(loads: readonly HomeFeedLoad[] = ALL_LOADS, retry = 0): Promise<void> {
+    this._running = true;
+    try {
+      await Promise.all(loads.map((load) => this._runLoad(load)));
+    } finally {
+      this._running = false;
+    }
     if (!this._mounted) return;
-    this.setState(this.state.copyWith({ isLoading: false }));
-    HomeFirstLoad.markDone();
+    if (this._pending.size === 0) {
+      this.setState(this.state.copyWith({ isLoading: false }));
+      HomeFirstLoad.markDone();
+    } else if (this._shown && retry < IMMEDIATE_RETRIES) {
+      // Cut short while the page stayed on screen (the header's logo on the home tab, say).
+      await this._loadDataFromApi([...this._pending], retry + 1);
+    }
   }
 
-  async _loadBanners(): Promise<void> {
-    const banners = await HomeApi.getBanners();
-    if (this._mounted) this.setState(this.state.copyWith({ banners }));
+  async _loadBanners(): Promise<boolean> {
+    const { list: banners, cancelled } = await HomeApi.fetchBanners();
+    if (banners !== null && this._mounted) this.setState(this.state.copyWith({ banners }));
+    return !cancelled;
   }
 
-  async _loadSpecialDeals(): Promise<void> {
-    const specialDeals = await HomeApi.getShowcaseSpecialDeals(1);
-    if (this._mounted) this.setState(this.state.copyWith({ specialDeals }));
+  async _loadSpecialDeals(): Promise<boolean> {
+    const { list: specialDeals, cancelled } = await HomeApi.fetchShowcaseSpecialDeals(1);
+    if (specialDeals !== null && this._mounted) this.setState(this.state.copyWith({ specialDeals }));
+    return !cancelled;
   }
 
-  async _loadDiscountedSpecialDeals(): Promise<void> {
-    const discountedDeals = await HomeApi.getShowcaseSpecialDeals();
-    if (this._mounted) this.setState(this.state.copyWith({ discountedDeals }));
+  async _loadDiscountedSpecialDeals(): Promise<boolean> {
+    const { list: discountedDeals, cancelled } = await HomeApi.fetchShowcaseSpecialDeals();
+    if (discountedDeals !== null && this._mounted) this.setState(this.state.copyWith({ discountedDeals }));
+    return !cancelled;
   }
 
   /** The full deal list is not shown; it is read so that its stored copy stays current. */
-  async _loadGames(): Promise<void> {
-    await HomeApi.getAllSpecialDeals();
+  async _loadGames(): Promise<boolean> {
+    return !(await HomeApi.fetchAllSpecialDeals()).cancelled;
   }
 
-  async _loadRecommendDeals(): Promise<void> {
-    const recommendDeals = await HomeApi.getRecommendDeals();
-    if (this._mounted) this.setState(this.state.copyWith({ recommendDeals }));
+  async _loadRecommendDeals(): Promise<boolean> {
+    const { list: recommendDeals, cancelled } = await HomeApi.fetchRecommendDeals();
+    if (recommendDeals !== null && this._mounted) this.setState(this.state.copyWith({ recommendDeals }));
+    return !cancelled;
+  }
+
+  private async _runLoad(load: HomeFeedLoad): Promise<void> {
+    this._pending.delete(load);
+    let answered = true;
+    try {
+      answered = await this._load(load);
+    } catch {
+      // The feed reads never fail; a load that did would only leave its list as it was.
+    }
+    if (!answered) this._pending.add(load);
+  }
+
+  private _load(load: HomeFeedLoad): Promise<boolean> {
+    switch (load) {
+      case 'banners':
+        return this._loadBanners();
+      case 'specialDeals':
+        return this._loadSpecialDeals();
+      case 'discountedDeals':
+        return this._loadDiscountedSpecialDeals();
+      case 'games':
+        return this._loadGames();
+      case 'recommendDeals':
+        return this._loadRecommendDeals();
+    }
+  }
+
+  private _askAgain(): void {
+    if (!this._mounted || this._running || this._pending.size === 0) return;
+    void this._loadDataFromApi([...this._pending]);
   }
 }

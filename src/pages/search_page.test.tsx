@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import type { JsonObject } from '../apis/base_api';
+import type { JsonObject } from '../apis/models/json_fields';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { goodsJson } from '../test/catalogue_fixtures';
 import { fakeImageStore } from '../test/fake_image_store';

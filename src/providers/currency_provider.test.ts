@@ -1,11 +1,20 @@
+import { renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
 
 import { CurrencyModel, DEFAULT_CURRENCIES } from '../apis/models/currency_model';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { StorageUtils } from '../utils/storage_utils';
-import { CurrencyState, currencyProvider, readSelectedCurrency } from './currency_provider';
-import { ProviderContainer } from './provider_container';
+import { BaseApi } from '../apis/base_api';
+import { waitUntil } from '../test/wait_until';
+import {
+  CurrencyState,
+  currencyProvider,
+  readSelectedCurrency,
+  useSelectedCurrency,
+} from './currency_provider';
+import { ProviderContainer, ProviderScope } from './provider_container';
 
 const server = setupApiServer();
 const ENDPOINT = `${API}/currency/allCurrency`;
@@ -39,7 +48,8 @@ async function stored(list: CurrencyModel[] | null, code: string | null) {
 }
 
 const storedCode = () => keyValueStore.getString('selected_currency_code');
-const storedCodes = async () => (await StorageUtils.getCurrencyList())?.map((c) => c.currencyCode) ?? null;
+const storedCodes = async () =>
+  (await StorageUtils.getCurrencyList(CurrencyModel.fromJson))?.map((c) => c.currencyCode) ?? null;
 const codes = (list: readonly CurrencyModel[]) => list.map((c) => c.currencyCode);
 
 function freshNotifier() {
@@ -173,7 +183,7 @@ describe('initializeCurrencies', () => {
     expect(codes(notifier.state.currencies)).toEqual(['USD']);
     expect(notifier.state.selectedCurrency?.areaCode).toBeNull();
     expect(await storedCode()).toBe('USD');
-    expect((await StorageUtils.getCurrencyList())?.[0].toJson()).toMatchObject({
+    expect((await StorageUtils.getCurrencyList(CurrencyModel.fromJson))?.[0].toJson()).toMatchObject({
       id: 1,
       areaCode: null,
       exchangeRate: 1,
@@ -240,5 +250,100 @@ describe('selectCurrency', () => {
     await notifier.initializeCurrencies();
     await notifier.selectCurrency('EUR');
     expect(seen).toEqual(['true:-', 'false:USD', 'false:EUR']);
+  });
+
+  test('a choice made while the refresh lands takes the record, and its rate, from the new list', async () => {
+    await stored([USD, EUR], 'USD');
+    const hold = deferred();
+    const asked = deferred();
+    server.use(
+      http.get(ENDPOINT, async () => {
+        asked.resolve();
+        await hold.promise;
+        return HttpResponse.json({ data: [USD, model(2, 'EUR', 0.95)].map((c) => c.toJson()) });
+      }),
+    );
+    const save = StorageUtils.saveSelectedCurrencyCode;
+    const write = deferred();
+    jest.spyOn(StorageUtils, 'saveSelectedCurrencyCode').mockImplementation(async (code) => {
+      await write.promise;
+      return save(code);
+    });
+    const { notifier } = freshNotifier();
+    const done = notifier.initializeCurrencies();
+    await asked.promise;
+
+    const choice = notifier.selectCurrency('EUR'); // its write is held
+    hold.resolve();
+    await done; // the refresh landed during the write
+    write.resolve();
+    await choice;
+
+    const selected = notifier.state.selectedCurrency;
+    expect(selected?.exchangeRate).toBe(0.95);
+    expect(notifier.state.currencies).toContain(selected);
+    expect(await storedCode()).toBe('EUR');
+  });
+});
+
+describe('a refresh cut short by a screen change', () => {
+  /** Holds the first list request until the test has cancelled it; later ones answer with `list`. */
+  function cutShortThen(list: CurrencyModel[]) {
+    const first = deferred();
+    const release = deferred();
+    let requests = 0;
+    server.use(
+      http.get(ENDPOINT, async () => {
+        requests += 1;
+        if (requests === 1) {
+          first.resolve();
+          await release.promise;
+        }
+        return HttpResponse.json({ result: true, data: list.map((c) => c.toJson()) });
+      }),
+    );
+    return {
+      requests: () => requests,
+      async cancel() {
+        await first.promise;
+        BaseApi.cancelAllRequests(); // what every navigation does first
+        release.resolve();
+      },
+    };
+  }
+
+  test('on a first start it stores nothing and shows no built-in list; a screen that reads prices asks again', async () => {
+    const backEnd = cutShortThen([KRW, USD]);
+    const { ref, notifier } = freshNotifier();
+    const start = notifier.initializeCurrencies();
+    await backEnd.cancel();
+    await start;
+
+    expect(notifier.state).toEqual(new CurrencyState());
+    expect(notifier.refreshPending).toBe(true);
+    expect(await keyValueStore.getKeys()).toEqual([]);
+
+    const wrapper = ({ children }: { children: ReactNode }) => ProviderScope({ container: ref, children });
+    const { result } = await renderHook(() => useSelectedCurrency(), { wrapper });
+    await waitUntil(() => result.current !== null, 'the list to be asked again');
+    expect(backEnd.requests()).toBe(2);
+    expect(codes(notifier.state.currencies)).toEqual(['USD', 'KRW']);
+    expect(await storedCodes()).toEqual(['USD', 'KRW']);
+    expect(notifier.refreshPending).toBe(false);
+  });
+
+  test('with a stored list the stored list and choice stay, and the next start asks again', async () => {
+    await stored([USD, EUR], 'EUR');
+    const backEnd = cutShortThen([USD, model(2, 'EUR', 0.95)]);
+    const { notifier } = freshNotifier();
+    const start = notifier.initializeCurrencies();
+    await backEnd.cancel();
+    await start;
+    expect(notifier.state.selectedCurrency?.exchangeRate).toBe(0.9);
+    expect(notifier.state.isLoading).toBe(false);
+
+    const next = freshNotifier().notifier;
+    await next.initializeCurrencies();
+    expect(next.state.selectedCurrency?.exchangeRate).toBe(0.95);
   });
 });

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
+
 import { CurrencyApi } from '../apis/currency_api';
-import { type CurrencyModel, LAST_RESORT_CURRENCY } from '../apis/models/currency_model';
+import { CurrencyModel, LAST_RESORT_CURRENCY } from '../apis/models/currency_model';
 import { errorText } from '../utils/log';
 import { StorageUtils } from '../utils/storage_utils';
 import { provider, useContainer, type ProviderContainer } from './provider_container';
@@ -40,8 +42,12 @@ class CurrencyNotFoundException extends Error {
 }
 
 export class CurrencyNotifier extends StateNotifier<CurrencyState> {
-  // Counts the customer's choices, so a refresh that was already under way can tell one was made.
+  // Counts the customer's choices, so a refresh that was already under way can tell one was made,
+  // and which code was chosen last.
   private _selections = 0;
+  private _lastChoice: string | null = null;
+  // The last refresh was cut short by a screen change: the list is asked again at the next read.
+  private _refreshPending = false;
 
   constructor() {
     super(new CurrencyState());
@@ -53,7 +59,7 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
     const selectionsAtRead = this._selections;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const stored = await StorageUtils.getCurrencyList();
+      const stored = await StorageUtils.getCurrencyList(CurrencyModel.fromJson);
       const storedCode = await StorageUtils.getSelectedCurrencyCode();
       if (stored && stored.length > 0) {
         const chosen = (storedCode !== null && findByCode(stored, storedCode)) || stored[0];
@@ -73,13 +79,27 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
     }
   }
 
+  /** Whether a refresh was cut short by a screen change and waits to be asked again. */
+  get refreshPending(): boolean {
+    return this._refreshPending;
+  }
+
+  /** Asks for the list again when the last refresh was cut short (a screen reads the currencies). */
+  refreshIfPending(): void {
+    if (this._refreshPending && !this.state.isLoading) void this.initializeCurrencies();
+  }
+
   /** Makes the currency with `code` the choice and stores it; failures land in the state's error. */
   async selectCurrency(code: string): Promise<void> {
     try {
-      const found = findByCode(this.state.currencies, code);
-      if (!found) throw new CurrencyNotFoundException(`未找到货币: ${code}`);
-      await StorageUtils.saveSelectedCurrencyCode(code);
+      if (!findByCode(this.state.currencies, code)) throw notFound(code);
+      // Counted before the write: a refresh that lands during it keeps this choice.
       this._selections++;
+      this._lastChoice = code;
+      await StorageUtils.saveSelectedCurrencyCode(code);
+      // The list may have been refreshed meanwhile: the record (and its rate) is the current list's.
+      const found = findByCode(this.state.currencies, code);
+      if (!found) throw notFound(code);
       this.setState(this.state.copyWith({ selectedCurrency: found }));
     } catch (error) {
       this.setState(this.state.copyWith({ error: `选择货币失败: ${errorText(error)}` }));
@@ -95,7 +115,14 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
     selectionsAtRead: number = this._selections,
   ): Promise<void> {
     try {
-      const { currencies, isDefault } = await CurrencyApi.fetchCurrencies();
+      const { currencies, isDefault, cancelled } = await CurrencyApi.fetchCurrencies();
+      if (cancelled) {
+        // A screen change, not the back end: keep what is shown, store nothing, ask again later.
+        this._refreshPending = true;
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      this._refreshPending = false;
       if (currencies.length === 0) {
         // The back end offers nothing: keep what is shown, but do not stay loading for ever
         // (that would also keep every later initialisation from running).
@@ -110,7 +137,7 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
       await StorageUtils.saveCurrencyList(currencies);
       // A choice made while the list was on its way wins over the code read at the start.
       const chosenMeanwhile = this._selections !== selectionsAtRead;
-      const code = chosenMeanwhile ? (this.state.selectedCurrency?.currencyCode ?? storedCode) : storedCode;
+      const code = chosenMeanwhile ? (this._lastChoice ?? storedCode) : storedCode;
       const chosen = (code !== null && findByCode(currencies, code)) || currencies[0];
       this.setState(this.state.copyWith({ currencies, selectedCurrency: chosen, isLoading: false }));
       if (code === null) await StorageUtils.saveSelectedCurrencyCode(chosen.currencyCode);
@@ -131,6 +158,10 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
   }
 }
 
+function notFound(code: string): CurrencyNotFoundException {
+  return new CurrencyNotFoundException(`未找到货币: ${code}`);
+}
+
 function findByCode(list: readonly CurrencyModel[], code: string): CurrencyModel | undefined {
   return list.find((c) => c.currencyCode === code);
 }
@@ -147,12 +178,22 @@ export function readSelectedCurrency(ref: ProviderContainer): CurrencyModel | nu
   return selectedCurrencyProvider(ref.read(currencyProvider).state);
 }
 
+/**
+ * The currency holder for a screen that reads the currencies: a refresh that a screen change cut
+ * short is asked again when such a screen appears.
+ */
+function useCurrencyNotifier(): CurrencyNotifier {
+  const notifier = useContainer().read(currencyProvider);
+  useEffect(() => notifier.refreshIfPending(), [notifier]);
+  return notifier;
+}
+
 /** The choice; the component rebuilds only when the chosen record changes. */
 export function useSelectedCurrency(): CurrencyModel | null {
-  return useWatch(useContainer().read(currencyProvider), selectedCurrencyProvider);
+  return useWatch(useCurrencyNotifier(), selectedCurrencyProvider);
 }
 
 /** The whole currency state, for screens that list the currencies. */
 export function useCurrencyState(): CurrencyState {
-  return useWatch(useContainer().read(currencyProvider), (state) => state);
+  return useWatch(useCurrencyNotifier(), (state) => state);
 }

@@ -33,10 +33,15 @@ export function formatPriceProvider(calculator: PriceCalculator | null, amount: 
   const texts = textsFor(calculator);
   const cached = texts.get(amount);
   if (cached !== undefined) return cached;
-  const text = calculator === null ? `$${amount.toFixed(2)}` : calculator.smartFormat(amount);
+  const text = calculator === null ? `$${plainFixed(amount)}` : calculator.smartFormat(amount);
   if (texts.size >= MAX_CACHED_TEXTS) texts.clear();
   texts.set(amount, text);
   return text;
+}
+
+/** Two decimals without grouping; an amount that is not finite shows as zero, never "NaN". */
+function plainFixed(amount: number): string {
+  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
 }
 
 function textsFor(calculator: PriceCalculator | null): Map<number, string> {

@@ -8,6 +8,7 @@ import { UserApi } from '../apis/user_api';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { fakeTokenStore } from '../test/fake_token_store';
+import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
 import { ProviderContainer, ProviderScope } from './provider_container';
 import {
@@ -38,9 +39,8 @@ function profileEndpoint(body: object, gate?: Promise<void>) {
 
 /** Creates the holder through a fresh container and waits for its start-up check. */
 async function startNotifier(): Promise<UserNotifier> {
-  const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
   const notifier = new ProviderContainer().read(userProvider);
-  await check.mock.results[0]?.value;
+  await notifier.checkLoginStatus();
   return notifier;
 }
 
@@ -77,7 +77,7 @@ describe('start-up check', () => {
     const notifier = await startNotifier();
     expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
     gate.resolve();
-    await waitFor(() => requests.length === 1);
+    await waitUntil(() => requests.length === 1, 'the background profile request');
     expect(requests).toEqual(['tok-7']);
   });
 
@@ -87,10 +87,9 @@ describe('start-up check', () => {
     const requests = profileEndpoint({ result: false, error: { message: '登录已过期' } });
     const states: UserState[] = [];
 
-    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
     const notifier = new ProviderContainer().read(userProvider);
     notifier.store.subscribe((state) => void states.push(state));
-    await check.mock.results[0]?.value;
+    await notifier.checkLoginStatus();
 
     expect(requests).toEqual(['tok-old']);
     expect(snapshot(notifier.state)).toEqual(anonymous);
@@ -126,12 +125,12 @@ describe('start-up check', () => {
         return HttpResponse.json({ result: true, data: PROFILE });
       }),
     );
-    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
     const notifier = new ProviderContainer().read(userProvider);
+    const check = notifier.checkLoginStatus();
     await firstArrived.promise;
     BaseApi.cancelAllRequests(); // what every AppRoutes navigation does first
     release.resolve();
-    await check.mock.results[0]?.value;
+    await check;
 
     expect(calls).toBe(2);
     expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: PROFILE.email, isLoggedIn: true });
@@ -257,13 +256,13 @@ describe('login, registration and Google login', () => {
         HttpResponse.json({ result: true, data: { token: 'fresh', user: PROFILE } }),
       ),
     );
-    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
     const notifier = new ProviderContainer().read(userProvider);
-    await waitFor(() => notifier.state.isLoading);
+    const check = notifier.checkLoginStatus();
+    await waitUntil(() => notifier.state.isLoading, 'the start-up check to be under way');
 
     await notifier.login('ann@quorvane.test', 'pw1234');
     gate.resolve();
-    await check.mock.results[0]?.value;
+    await check;
 
     expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
     expect(await UserApi.getToken()).toBe('fresh');
@@ -297,7 +296,7 @@ describe('logout and refresh', () => {
     );
     const notifier = await startNotifier();
     // The start read the cache and refreshed it in the background.
-    await waitFor(() => requests.length === 1);
+    await waitUntil(() => requests.length === 1, 'the background profile request');
     expect(notifier.state.user?.balance).toBe(1);
 
     await notifier.refreshUserInfo(true);
@@ -310,7 +309,7 @@ describe('logout and refresh', () => {
     await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
     const requests = profileEndpoint({ result: false, error: { message: '登录已过期' } });
     const notifier = await startNotifier();
-    await waitFor(() => requests.length === 1);
+    await waitUntil(() => requests.length === 1, 'the background profile request');
     expect(notifier.state.isLoggedIn).toBe(true);
 
     await expect(notifier.refreshUserInfo(true)).rejects.toThrow('登录已过期');
@@ -330,14 +329,150 @@ describe('logout and refresh', () => {
     await UserApi.saveToken('tok-7');
     const gate = deferred();
     profileEndpoint({ result: true, data: PROFILE }, gate.promise);
-    const check = jest.spyOn(UserNotifier.prototype, '_checkLoginStatus');
     const notifier = new ProviderContainer().read(userProvider);
-    await waitFor(() => notifier.state.isLoading);
+    const check = notifier.checkLoginStatus();
+    await waitUntil(() => notifier.state.isLoading, 'the start-up check to be under way');
 
     await notifier.logout();
     gate.resolve();
-    await check.mock.results[0]?.value;
+    await check;
     expect(notifier.state).toEqual(new UserState());
+  });
+});
+
+describe("one customer's session never reaches the next", () => {
+  const ANN = { id: 7, email: 'ann@quorvane.test', balance: 20 };
+  const BOB = { id: 8, email: 'bob@quorvane.test', balance: 3 };
+
+  /** Answers each profile request for the token it carries, once `gate` (if any) opens. */
+  function profilesByToken(gate?: Promise<void>) {
+    const answered: string[] = [];
+    server.use(
+      http.get(`${API}/user/profile`, async ({ request }) => {
+        const token = request.headers.get('authorization') ?? '';
+        if (gate) await gate;
+        answered.push(token);
+        return HttpResponse.json({ result: true, data: token === 'tok-bob' ? BOB : ANN });
+      }),
+    );
+    return answered;
+  }
+
+  test.each([
+    ['the background refresh of a cached profile', true],
+    ['the start-up check’s own read', false],
+  ])(
+    '%s that ends after logout stores nothing, and the next customer sees only their own profile',
+    async (_name, cached) => {
+      await UserApi.saveToken('tok-ann');
+      if (cached) await CacheManager.cacheUserProfile(UserModel.fromJson(ANN));
+      const gate = deferred();
+      const answered = profilesByToken(gate.promise);
+      const refresh = jest.spyOn(UserApi, 'updateUserProfileCacheAsync');
+
+      const notifier = new ProviderContainer().read(userProvider);
+      const check = notifier.checkLoginStatus();
+      await waitUntil(() => BaseApi.activeRequestCount === 1, 'the profile request');
+      await notifier.logout();
+      gate.resolve();
+      await check;
+      await (cached ? refresh.mock.results[0]?.value : undefined);
+
+      expect(answered).toEqual(['tok-ann']);
+      expect(notifier.state).toEqual(new UserState());
+      expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+
+      // The next customer signs in on the same phone with their own token.
+      await UserApi.saveToken('tok-bob');
+      const next = await startNotifier();
+      expect(next.state.user?.email).toBe(BOB.email);
+      expect(await keyValueStore.getString('cache_user_profile')).toContain(BOB.email);
+    },
+  );
+
+  test('after a failed login kept the earlier customer’s token, another customer’s login drops their stored profile', async () => {
+    await UserApi.saveToken('tok-ann');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(ANN));
+    let attempt = 0;
+    server.use(
+      http.post(`${API}/sso/login`, () =>
+        ++attempt === 1
+          ? HttpResponse.json({ result: false, error: { message: '密码错误' } })
+          : HttpResponse.json({ result: true, data: { token: 'tok-bob', user: BOB } }),
+      ),
+    );
+    profilesByToken();
+    const notifier = new ProviderContainer().read(userProvider);
+    await expect(notifier.login(BOB.email, 'typo')).rejects.toThrow('密码错误');
+    await notifier.login(BOB.email, 'pw1234');
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+
+    // The next start on this phone shows Bob, never Ann's stored profile.
+    const next = await startNotifier();
+    expect(next.state.user?.email).toBe(BOB.email);
+  });
+
+  test('a refresh followed at once by logout leaves the customer signed out, with no token', async () => {
+    await UserApi.saveToken('tok-ann');
+    profilesByToken();
+    const notifier = await startNotifier();
+    expect(notifier.state.isLoggedIn).toBe(true);
+
+    const refresh = notifier.refreshUserInfo(true);
+    await notifier.logout();
+    await refresh;
+
+    expect(notifier.state).toEqual(new UserState());
+    expect(await UserApi.getToken()).toBeNull();
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+  });
+
+  test('a login made while the start-up check reads the token is not signed out by the old token’s refusal', async () => {
+    await UserApi.saveToken('stale');
+    const gate = deferred();
+    profileEndpoint({ result: false, error: { message: '登录已过期' } }, gate.promise);
+    server.use(
+      http.post(`${API}/sso/login`, () =>
+        HttpResponse.json({ result: true, data: { token: 'fresh', user: PROFILE } }),
+      ),
+    );
+    const notifier = new ProviderContainer().read(userProvider);
+    const check = notifier.checkLoginStatus();
+    await notifier.login('ann@quorvane.test', 'pw1234');
+    gate.resolve();
+    await check;
+
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: 'ann@quorvane.test', isLoggedIn: true });
+    expect(await UserApi.getToken()).toBe('fresh');
+  });
+
+  test('a profile read that ends after checkout stored a new token is dropped and ends the busy state', async () => {
+    await UserApi.saveToken('tok-ann');
+    const gate = deferred();
+    profilesByToken(gate.promise);
+    const notifier = new ProviderContainer().read(userProvider);
+    const check = notifier.checkLoginStatus();
+    await waitUntil(() => BaseApi.activeRequestCount === 1, 'the profile request');
+    await UserApi.saveToken('tok-bob');
+    gate.resolve();
+    await check;
+
+    expect(snapshot(notifier.state)).toEqual(anonymous);
+    expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
+    expect(await UserApi.getToken()).toBe('tok-bob');
+  });
+
+  test('creating the holder checks nothing; the start-up check runs once, however often it is asked for', async () => {
+    await UserApi.saveToken('tok-ann');
+    const answered = profilesByToken();
+    const notifier = new ProviderContainer().read(userProvider);
+    expect(notifier.state).toEqual(new UserState());
+    expect(BaseApi.activeRequestCount).toBe(0);
+
+    await Promise.all([notifier.checkLoginStatus(), notifier.checkLoginStatus()]);
+    await notifier.checkLoginStatus();
+    expect(answered).toEqual(['tok-ann']);
+    expect(notifier.state.user?.email).toBe(ANN.email);
   });
 });
 
@@ -378,8 +513,3 @@ describe('derived views', () => {
     expect(renders).toBe(before + 1);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}

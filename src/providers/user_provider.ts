@@ -1,7 +1,7 @@
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, type UserModel } from '../apis/models/user_model';
 import { isRequestCancelled } from '../apis/base_api';
 import { UserApi } from '../apis/user_api';
-import { CacheManager } from '../utils/cache_manager';
+import { CacheManager, type SessionGuard } from '../utils/cache_manager';
 import { errorText } from '../utils/log';
 import { provider, useContainer, type ProviderContainer } from './provider_container';
 import { StateNotifier, useWatch } from './state_notifier';
@@ -41,26 +41,41 @@ export class UserState {
 // would sign the customer out and delete the token).
 const CANCELLED_READ_RETRIES = 5;
 
-async function readProfileThroughScreenChanges(token: string): Promise<UserModel> {
+async function readProfileThroughScreenChanges(token: string, session: Session): Promise<UserModel> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await UserApi.getUserProfile(token);
+      return await UserApi.getUserProfile(token, session.isCurrent);
     } catch (error) {
-      if (!isRequestCancelled(error) || attempt >= CANCELLED_READ_RETRIES) throw error;
+      if (!isRequestCancelled(error) || attempt >= CANCELLED_READ_RETRIES || !session.isCurrent())
+        throw error;
     }
   }
 }
 
-/** Holds the login state; created at first read, when it checks the stored token at once. */
+/** One operation's hold on the session, taken before its first await. */
+interface Session {
+  /** No sign-in, logout or token write has happened since: results may be shown and stored. */
+  isCurrent: SessionGuard;
+  /** No sign-in or logout has happened since: the state is still this operation's to set. */
+  ownsState: () => boolean;
+}
+
+/** Holds the login state. The start-up check of the stored token is started by `checkLoginStatus`. */
 export class UserNotifier extends StateNotifier<UserState> {
-  // Counts sign-ins and logouts. A profile fetch that started before one of them must not undo it:
+  // Counts sign-ins and logouts. An operation that started before one of them must not undo it:
   // a late failure of the start-up check would otherwise sign out, and remove the token of, a
-  // customer who has just logged in.
+  // customer who has just logged in; a late profile would sign a customer back in after logout.
   private _session = 0;
+  private _startUpCheck: Promise<void> | null = null;
 
   constructor() {
     super(new UserState());
-    void this._checkLoginStatus();
+  }
+
+  /** The start-up check: signs in with the stored token. Runs once; later calls share that run. */
+  checkLoginStatus(): Promise<void> {
+    this._startUpCheck ??= this._checkLoginStatus();
+    return this._startUpCheck;
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -82,11 +97,12 @@ export class UserNotifier extends StateNotifier<UserState> {
 
   /** Reloads the profile when a token is stored; `clearCache` makes it come from the back end. */
   async refreshUserInfo(clearCache = false): Promise<void> {
+    const session = this._capture();
     const token = await UserApi.getToken();
-    if (!token) return;
+    if (!token || !session.isCurrent()) return;
     // Waited for, so the read below cannot still find the old copy.
     if (clearCache) await CacheManager.clearUserProfileCache();
-    await this._fetchUserProfile(token);
+    await this._fetchUserProfile(token, session);
   }
 
   async logout(): Promise<void> {
@@ -96,12 +112,12 @@ export class UserNotifier extends StateNotifier<UserState> {
   }
 
   async _checkLoginStatus(): Promise<void> {
-    const session = this._session;
+    const session = this._capture();
     try {
       const token = await UserApi.getToken();
-      if (token) await this._fetchUserProfile(token);
+      if (token && session.isCurrent()) await this._fetchUserProfile(token, session);
     } catch {
-      if (session !== this._session) return;
+      if (!session.ownsState()) return;
       try {
         await UserApi.clearToken();
       } catch {
@@ -112,37 +128,61 @@ export class UserNotifier extends StateNotifier<UserState> {
     }
   }
 
-  async _fetchUserProfile(token: string): Promise<void> {
-    const session = this._session;
+  async _fetchUserProfile(token: string, session: Session = this._capture()): Promise<void> {
+    if (!session.isCurrent()) return;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const user = await readProfileThroughScreenChanges(token);
-      if (session !== this._session) return;
-      this.setState(this.state.copyWith({ user, isLoading: false, isLoggedIn: true }));
-    } catch (error) {
-      if (session === this._session) {
-        this.setState(
-          this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
-        );
-        await UserApi.clearToken();
+      const user = await readProfileThroughScreenChanges(token, session);
+      if (session.isCurrent()) {
+        this.setState(this.state.copyWith({ user, isLoading: false, isLoggedIn: true }));
+      } else {
+        this._dropLateRead(session);
       }
+    } catch (error) {
+      if (!session.isCurrent()) {
+        this._dropLateRead(session);
+        return;
+      }
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
+      );
+      await UserApi.clearToken();
       throw error;
     }
   }
 
   private async _signIn(send: () => Promise<{ token: string; user: UserModel }>): Promise<void> {
-    this._session++;
+    const session = ++this._session;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const response = await send();
+      // A logout or a newer sign-in came meanwhile: this answer is no longer the customer's.
+      if (session !== this._session) return;
       await UserApi.saveToken(response.token);
+      if (session !== this._session) return;
       this.setState(this.state.copyWith({ user: response.user, isLoading: false, isLoggedIn: true }));
     } catch (error) {
-      this.setState(
-        this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
-      );
+      if (session === this._session) {
+        this.setState(
+          this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
+        );
+      }
       throw error;
     }
+  }
+
+  private _capture(): Session {
+    const session = this._session;
+    const generation = UserApi.tokenGeneration;
+    return {
+      isCurrent: () => session === this._session && generation === UserApi.tokenGeneration,
+      ownsState: () => session === this._session,
+    };
+  }
+
+  /** Only the token changed under the read (checkout stored a new one): it ends without a result. */
+  private _dropLateRead(session: Session): void {
+    if (session.ownsState()) this.setState(this.state.copyWith({ isLoading: false }));
   }
 }
 

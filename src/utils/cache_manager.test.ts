@@ -1,7 +1,5 @@
 import fc from 'fast-check';
 
-import type { JsonObject } from '../apis/base_api';
-import { FormatException } from '../apis/models/json_fields';
 import { keyValueStore } from '../platform/key_value_store';
 import {
   arbBanner,
@@ -16,7 +14,15 @@ import {
   storedText,
 } from '../test/catalogue_fixtures';
 import { installFakeClock } from '../test/fake_clock';
+import {
+  readBanner,
+  readProductDetail,
+  readRecommendDeal,
+  readSkuGroup,
+  readSpecialDeal,
+} from '../test/record_readers';
 import { CacheManager, type JsonRecord } from './cache_manager';
+import type { StoredObject as JsonObject } from './stored_json';
 
 const clock = installFakeClock();
 
@@ -44,7 +50,7 @@ class Page {
   constructor(readonly items: string[]) {}
   static fromJson(this: void, json: JsonObject): Page {
     if (!Array.isArray(json.items) || !json.items.every((i) => typeof i === 'string')) {
-      throw new FormatException('items');
+      throw new Error('items');
     }
     return new Page(json.items as string[]);
   }
@@ -84,21 +90,32 @@ function feed<T extends JsonRecord>(
 }
 
 const feeds = [
-  feed('cache_banners', CacheManager.cacheBanners, CacheManager.getCachedBanners, [banner(1), banner(2)]),
-  feed('cache_recommend_deals', CacheManager.cacheRecommendDeals, CacheManager.getCachedRecommendDeals, [
-    recommendDeal(1, [11, 12]),
-    recommendDeal(2, []),
+  feed('cache_banners', CacheManager.cacheBanners, () => CacheManager.getCachedBanners(readBanner), [
+    banner(1),
+    banner(2),
   ]),
-  feed('cache_games', CacheManager.cacheGames, CacheManager.getCachedGames, [specialDeal(1), specialDeal(2)]),
+  feed(
+    'cache_recommend_deals',
+    CacheManager.cacheRecommendDeals,
+    () => CacheManager.getCachedRecommendDeals(readRecommendDeal),
+    [recommendDeal(1, [11, 12]), recommendDeal(2, [])],
+  ),
+  feed('cache_games', CacheManager.cacheGames, () => CacheManager.getCachedGames(readSpecialDeal), [
+    specialDeal(1),
+    specialDeal(2),
+  ]),
   feed(
     'cache_discounted_special_deals',
     CacheManager.cacheDiscountedSpecialDeals,
-    CacheManager.getCachedDiscountedSpecialDeals,
+    () => CacheManager.getCachedDiscountedSpecialDeals(readSpecialDeal),
     [specialDeal(3, 4.5)],
   ),
-  feed('cache_special_deals', CacheManager.cacheSpecialDeals, CacheManager.getCachedSpecialDeals, [
-    specialDeal(4),
-  ]),
+  feed(
+    'cache_special_deals',
+    CacheManager.cacheSpecialDeals,
+    () => CacheManager.getCachedSpecialDeals(readSpecialDeal),
+    [specialDeal(4)],
+  ),
 ].map((f) => [f.key, f] as const);
 
 // Any text, any JSON, and arrays of objects with the banner's own keys holding values of any type.
@@ -141,14 +158,14 @@ describe('home-feed items', () => {
     ['an element of the wrong type ("enable" as 1)', '[{"id":1},{"id":2,"enable":1}]'],
   ])('banners: %s reads as absent', async (_name, text) => {
     await store('cache_banners', text);
-    expect(await CacheManager.getCachedBanners()).toBeNull();
+    expect(await CacheManager.getCachedBanners(readBanner)).toBeNull();
   });
 
   test('a failed time write leaves a value that reads as absent; a failed toJson stores nothing', async () => {
     jest.spyOn(keyValueStore, 'setInt').mockRejectedValueOnce(new Error('disk full'));
     await expect(CacheManager.cacheBanners([banner(1)])).resolves.toBeUndefined();
     expect(await keyValueStore.getString('cache_banners')).not.toBeNull();
-    expect(await CacheManager.getCachedBanners()).toBeNull();
+    expect(await CacheManager.getCachedBanners(readBanner)).toBeNull();
 
     const broken = { toJson: () => ({ id: 1n }) as unknown as JsonObject }; // BigInt does not encode
     await expect(CacheManager.cacheOrderAnalysis([broken])).resolves.toBeUndefined();
@@ -159,10 +176,10 @@ describe('home-feed items', () => {
     await fc.assert(
       fc.asyncProperty(storedTexts, fc.array(arbBanner, { maxLength: 4 }), async (text, list) => {
         await store('cache_banners', text);
-        const read = await CacheManager.getCachedBanners();
+        const read = await CacheManager.getCachedBanners(readBanner);
         expect(read === null || Array.isArray(read)).toBe(true);
         await CacheManager.cacheBanners(list);
-        expect(await CacheManager.getCachedBanners()).toEqual(list);
+        expect(await CacheManager.getCachedBanners(readBanner)).toEqual(list);
       }),
       { numRuns: 80 },
     );
@@ -179,7 +196,7 @@ describe('product detail (stale copies are returned and refreshed)', () => {
     await CacheManager.cacheProductDetail(42, productDetail(42));
     expect(await keyValueStore.getInt(TIME_KEY)).toBe(clock.start);
     clock.advance(17_999_000);
-    expect(await CacheManager.getCachedProductDetail(42)).toEqual(productDetail(42));
+    expect(await CacheManager.getCachedProductDetail(42, readProductDetail)).toEqual(productDetail(42));
     expect(refresher).not.toHaveBeenCalled();
   });
 
@@ -188,21 +205,23 @@ describe('product detail (stale copies are returned and refreshed)', () => {
     CacheManager.setProductDetailRefresher(refresher);
     await CacheManager.cacheProductDetail(42, productDetail(42));
     clock.advance(6 * HOUR);
-    expect(await CacheManager.getCachedProductDetail(42)).toEqual(productDetail(42));
+    expect(await CacheManager.getCachedProductDetail(42, readProductDetail)).toEqual(productDetail(42));
     expect(refresher.mock.calls).toEqual([[42]]);
   });
 
   test('six hours old with no refresher set: only returned', async () => {
     await CacheManager.cacheProductDetail(42, productDetail(42));
     clock.advance(6 * HOUR);
-    expect(await CacheManager.getCachedProductDetail(42)).toEqual(productDetail(42));
+    expect(await CacheManager.getCachedProductDetail(42, readProductDetail)).toEqual(productDetail(42));
   });
 
   test('a refresher that fails does not reach the read', async () => {
     CacheManager.setProductDetailRefresher(() => Promise.reject(new Error('offline')));
     await CacheManager.cacheProductDetail(42, productDetail(42));
     clock.advance(6 * HOUR);
-    await expect(CacheManager.getCachedProductDetail(42)).resolves.toEqual(productDetail(42));
+    await expect(CacheManager.getCachedProductDetail(42, readProductDetail)).resolves.toEqual(
+      productDetail(42),
+    );
   });
 
   test('after resetForTests the slot is empty again', async () => {
@@ -211,13 +230,13 @@ describe('product detail (stale copies are returned and refreshed)', () => {
     CacheManager.resetForTests();
     await CacheManager.cacheProductDetail(42, productDetail(42));
     clock.advance(6 * HOUR);
-    await CacheManager.getCachedProductDetail(42);
+    await CacheManager.getCachedProductDetail(42, readProductDetail);
     expect(refresher).not.toHaveBeenCalled();
   });
 
   test('a value without its time entry is absent', async () => {
     await keyValueStore.setString(KEY, JSON.stringify(productDetail(42).toJson()));
-    expect(await CacheManager.getCachedProductDetail(42)).toBeNull();
+    expect(await CacheManager.getCachedProductDetail(42, readProductDetail)).toBeNull();
   });
 
   test.each([
@@ -226,14 +245,14 @@ describe('product detail (stale copies are returned and refreshed)', () => {
     ['a wrongly typed member', '{"id":42,"isHighRisk":"yes"}'],
   ])('a stored value that is %s makes the read fail for the caller to handle', async (_name, text) => {
     await storeEntry(KEY, TIME_KEY, text, Date.now());
-    await expect(CacheManager.getCachedProductDetail(42)).rejects.toThrow();
+    await expect(CacheManager.getCachedProductDetail(42, readProductDetail)).rejects.toThrow();
   });
 
   test('any valid detail survives the trip through the store unchanged', async () => {
     await fc.assert(
       fc.asyncProperty(arbProductDetail, async (detail) => {
         await CacheManager.cacheProductDetail(7, detail);
-        expect(await CacheManager.getCachedProductDetail(7)).toEqual(detail);
+        expect(await CacheManager.getCachedProductDetail(7, readProductDetail)).toEqual(detail);
       }),
       { numRuns: 60 },
     );
@@ -247,14 +266,14 @@ describe('SKU groups (old copies are dropped)', () => {
   test('returned while fresh', async () => {
     await CacheManager.cacheSkuData(42, skuGroups());
     clock.advance(17_999_900);
-    expect(await CacheManager.getCachedSkuData(42)).toEqual(skuGroups());
+    expect(await CacheManager.getCachedSkuData(42, readSkuGroup)).toEqual(skuGroups());
   });
 
   test('six hours old: absent, and both entries of that goods id are gone', async () => {
     await CacheManager.cacheSkuData(42, skuGroups());
     await CacheManager.cacheSkuData(43, skuGroups('Other'));
     clock.advance(6 * HOUR);
-    expect(await CacheManager.getCachedSkuData(42)).toBeNull();
+    expect(await CacheManager.getCachedSkuData(42, readSkuGroup)).toBeNull();
     expect(await keyValueStore.getString(KEY)).toBeNull();
     expect(await keyValueStore.getInt(TIME_KEY)).toBeNull();
     expect(await keyValueStore.getString('cache_sku_data_43')).not.toBeNull();
@@ -262,9 +281,9 @@ describe('SKU groups (old copies are dropped)', () => {
 
   test('a fresh value that does not decode fails the read; an old one is removed first', async () => {
     await storeEntry(KEY, TIME_KEY, '[{"label":5}]', Date.now());
-    await expect(CacheManager.getCachedSkuData(42)).rejects.toBeInstanceOf(FormatException);
+    await expect(CacheManager.getCachedSkuData(42, readSkuGroup)).rejects.toThrow('"label"');
     clock.advance(6 * HOUR);
-    expect(await CacheManager.getCachedSkuData(42)).toBeNull();
+    expect(await CacheManager.getCachedSkuData(42, readSkuGroup)).toBeNull();
     expect(await keyValueStore.getString(KEY)).toBeNull();
   });
 
@@ -272,7 +291,7 @@ describe('SKU groups (old copies are dropped)', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(arbSkuGroup, { maxLength: 3 }), async (groups) => {
         await CacheManager.cacheSkuData(7, groups);
-        expect(await CacheManager.getCachedSkuData(7)).toEqual(groups);
+        expect(await CacheManager.getCachedSkuData(7, readSkuGroup)).toEqual(groups);
       }),
       { numRuns: 60 },
     );
@@ -342,7 +361,7 @@ describe('order counts', () => {
 
 describe('profile (never ages)', () => {
   test('every read that finds a profile starts the refresher with the token', async () => {
-    const refresher = jest.fn(() => Promise.resolve());
+    const refresher = jest.fn((_token: string, _isCurrent: () => boolean) => Promise.resolve());
     CacheManager.setUserProfileRefresher(refresher);
     expect(await CacheManager.getCachedUserProfile('tok', Page.fromJson)).toBeNull();
     expect(refresher).not.toHaveBeenCalled();
@@ -352,7 +371,31 @@ describe('profile (never ages)', () => {
     clock.advance(1000 * HOUR);
     expect(await CacheManager.getCachedUserProfile('tok', Page.fromJson)).toEqual(new Page(['me']));
     expect(await CacheManager.getCachedUserProfile('tok', Page.fromJson)).toEqual(new Page(['me']));
-    expect(refresher.mock.calls).toEqual([['tok'], ['tok']]);
+    expect(refresher.mock.calls.map(([token]) => token)).toEqual(['tok', 'tok']);
+  });
+
+  test('the read hands its session guard to the refresher; a write whose session has ended stores nothing', async () => {
+    const refresher = jest.fn((_token: string, _isCurrent: () => boolean) => Promise.resolve());
+    CacheManager.setUserProfileRefresher(refresher);
+    await CacheManager.cacheUserProfile(new Page(['me']));
+    const guard = () => false;
+    await CacheManager.getCachedUserProfile('tok', Page.fromJson, guard);
+    expect(refresher.mock.calls).toEqual([['tok', guard]]);
+
+    await CacheManager.clearUserProfileCache();
+    await CacheManager.cacheUserProfile(new Page(['late']), guard);
+    expect(await keyValueStore.getKeys()).toEqual([]);
+  });
+
+  test('a session that ends while the profile is being written leaves no copy behind', async () => {
+    let current = true;
+    const setString = keyValueStore.setString.bind(keyValueStore);
+    jest.spyOn(keyValueStore, 'setString').mockImplementation(async (key, value) => {
+      await setString(key, value);
+      current = false; // a logout lands between the value and its time
+    });
+    await CacheManager.cacheUserProfile(new Page(['me']), () => current);
+    expect(await keyValueStore.getKeys()).toEqual([]);
   });
 
   test('the time entry is not needed; a value that does not parse is absent', async () => {

@@ -1,18 +1,20 @@
-import type { Json, JsonObject } from '../apis/base_api';
-import { BannerModel } from '../apis/models/banner_model';
-import { RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
-import { recordFromJson, recordList, type FromJson } from '../apis/models/json_fields';
-import { ProductDetailModel, SkuGroupModel } from '../apis/models/product_detail_model';
 import { keyValueStore } from '../platform/key_value_store';
 import { MAX_EPOCH_MS } from './date_time';
+import {
+  decodeStored as decode,
+  storedRecord as recordFromJson,
+  storedRecordList as recordList,
+  type FromJson,
+  type JsonRecord,
+  type StoredJson,
+} from './stored_json';
 
-/** Anything the cache can store: a record with its JSON form. */
-export interface JsonRecord {
-  toJson(): JsonObject;
-}
+export type { FromJson, JsonRecord };
 
 export type ProductDetailRefresher = (goodsId: number) => Promise<void>;
-export type UserProfileRefresher = (token: string) => Promise<void>;
+/** Whether the session a profile read belongs to still holds; once it does not, nothing is stored. */
+export type SessionGuard = () => boolean;
+export type UserProfileRefresher = (token: string, isCurrent: SessionGuard) => Promise<void>;
 export type OrderListRefresher = (
   page: number,
   size: number,
@@ -122,31 +124,31 @@ export class CacheManager {
 
   // Writers: a failure is swallowed, so callers that wait for one never see an error.
 
-  static cacheBanners(this: void, list: readonly BannerModel[]): Promise<void> {
+  static cacheBanners(this: void, list: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.banners, list);
   }
 
-  static cacheRecommendDeals(this: void, list: readonly RecommendDealModel[]): Promise<void> {
+  static cacheRecommendDeals(this: void, list: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.recommendDeals, list);
   }
 
-  static cacheGames(this: void, list: readonly SpecialDealModel[]): Promise<void> {
+  static cacheGames(this: void, list: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.games, list);
   }
 
-  static cacheDiscountedSpecialDeals(this: void, list: readonly SpecialDealModel[]): Promise<void> {
+  static cacheDiscountedSpecialDeals(this: void, list: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.discountedSpecialDeals, list);
   }
 
-  static cacheSpecialDeals(this: void, list: readonly SpecialDealModel[]): Promise<void> {
+  static cacheSpecialDeals(this: void, list: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.specialDeals, list);
   }
 
-  static cacheProductDetail(goodsId: number, detail: ProductDetailModel): Promise<void> {
+  static cacheProductDetail(goodsId: number, detail: JsonRecord): Promise<void> {
     return write(CACHE_KEYS.productDetail(goodsId), () => detail.toJson());
   }
 
-  static cacheSkuData(goodsId: number, groups: readonly SkuGroupModel[]): Promise<void> {
+  static cacheSkuData(goodsId: number, groups: readonly JsonRecord[]): Promise<void> {
     return writeList(CACHE_KEYS.skuData(goodsId), groups);
   }
 
@@ -165,39 +167,46 @@ export class CacheManager {
     return writeList(CACHE_KEYS.orderAnalysis, list);
   }
 
-  static cacheUserProfile(user: JsonRecord): Promise<void> {
-    return write(CACHE_KEYS.userProfile, () => user.toJson());
+  /**
+   * Stores the profile while `isCurrent` holds. A session that ends during the write (a logout,
+   * another customer's login) gets its copy taken out again, so one customer's profile never
+   * outlives their session in the store.
+   */
+  static async cacheUserProfile(user: JsonRecord, isCurrent: SessionGuard = always): Promise<void> {
+    if (!isCurrent()) return;
+    await write(CACHE_KEYS.userProfile, () => user.toJson(), isCurrent);
+    if (!isCurrent()) await CacheManager.clearUserProfileCache();
   }
 
   // Home-feed readers: a fresh copy, or null for anything else (missing, old, unreadable).
 
-  static getCachedBanners(this: void): Promise<BannerModel[] | null> {
-    return readFreshList(CACHE_KEYS.banners, BannerModel.fromJson);
+  static getCachedBanners<T>(this: void, fromJson: FromJson<T>): Promise<T[] | null> {
+    return readFreshList(CACHE_KEYS.banners, fromJson);
   }
 
-  static getCachedRecommendDeals(this: void): Promise<RecommendDealModel[] | null> {
-    return readFreshList(CACHE_KEYS.recommendDeals, RecommendDealModel.fromJson);
+  static getCachedRecommendDeals<T>(this: void, fromJson: FromJson<T>): Promise<T[] | null> {
+    return readFreshList(CACHE_KEYS.recommendDeals, fromJson);
   }
 
-  static getCachedGames(this: void): Promise<SpecialDealModel[] | null> {
-    return readFreshList(CACHE_KEYS.games, SpecialDealModel.fromJson);
+  static getCachedGames<T>(this: void, fromJson: FromJson<T>): Promise<T[] | null> {
+    return readFreshList(CACHE_KEYS.games, fromJson);
   }
 
-  static getCachedDiscountedSpecialDeals(this: void): Promise<SpecialDealModel[] | null> {
-    return readFreshList(CACHE_KEYS.discountedSpecialDeals, SpecialDealModel.fromJson);
+  static getCachedDiscountedSpecialDeals<T>(this: void, fromJson: FromJson<T>): Promise<T[] | null> {
+    return readFreshList(CACHE_KEYS.discountedSpecialDeals, fromJson);
   }
 
-  static getCachedSpecialDeals(this: void): Promise<SpecialDealModel[] | null> {
-    return readFreshList(CACHE_KEYS.specialDeals, SpecialDealModel.fromJson);
+  static getCachedSpecialDeals<T>(this: void, fromJson: FromJson<T>): Promise<T[] | null> {
+    return readFreshList(CACHE_KEYS.specialDeals, fromJson);
   }
 
   // The two per-goods readers let a copy that does not decode fail the read: the caller decides.
 
   /** The stored detail of any age; an old one also starts the background refresh. */
-  static async getCachedProductDetail(goodsId: number): Promise<ProductDetailModel | null> {
+  static async getCachedProductDetail<T>(goodsId: number, fromJson: FromJson<T>): Promise<T | null> {
     const stored = await readEntries(CACHE_KEYS.productDetail(goodsId));
     if (stored === null) return null;
-    const detail = recordFromJson(decode(stored.text), ProductDetailModel.fromJson);
+    const detail = recordFromJson(decode(stored.text), fromJson);
     const refresher = CacheManager.productDetailRefresher;
     if (CacheManager.isDataCacheExpired(stored.time) && refresher !== null) {
       startInBackground(() => refresher(goodsId));
@@ -206,14 +215,14 @@ export class CacheManager {
   }
 
   /** A fresh copy of the SKU groups; an old one is removed, since its prices may have changed. */
-  static async getCachedSkuData(goodsId: number): Promise<SkuGroupModel[] | null> {
+  static async getCachedSkuData<T>(goodsId: number, fromJson: FromJson<T>): Promise<T[] | null> {
     const stored = await readEntries(CACHE_KEYS.skuData(goodsId));
     if (stored === null) return null;
     if (CacheManager.isDataCacheExpired(stored.time)) {
       await CacheManager.clearSkuDataCache(goodsId);
       return null;
     }
-    return recordList(decode(stored.text), SkuGroupModel.fromJson);
+    return recordList(decode(stored.text), fromJson);
   }
 
   /** A stored page of any age; one older than 10 seconds also starts the background refresh. */
@@ -254,14 +263,21 @@ export class CacheManager {
     }
   }
 
-  /** The stored profile, which never ages; every read that finds one starts a refresh with `token`. */
-  static async getCachedUserProfile<T>(token: string, fromJson: FromJson<T>): Promise<T | null> {
+  /**
+   * The stored profile, which never ages; every read that finds one starts a refresh with `token`,
+   * which stores its answer only while `isCurrent` (the reader's session) still holds.
+   */
+  static async getCachedUserProfile<T>(
+    token: string,
+    fromJson: FromJson<T>,
+    isCurrent: SessionGuard = always,
+  ): Promise<T | null> {
     try {
       const text = await keyValueStore.getString(CACHE_KEYS.userProfile.value);
       if (text === null) return null;
       const user = recordFromJson(decode(text), fromJson);
       const refresher = CacheManager.userProfileRefresher;
-      if (refresher !== null) startInBackground(() => refresher(token));
+      if (refresher !== null) startInBackground(() => refresher(token, isCurrent));
       return user;
     } catch {
       return null;
@@ -295,10 +311,6 @@ export class CacheManager {
   }
 }
 
-function decode(text: string): Json {
-  return JSON.parse(text) as Json;
-}
-
 /** Both entries of an item, or null when either is missing (a value without its time is not trusted). */
 async function readEntries(keys: CacheKeys): Promise<Stored | null> {
   const text = await keyValueStore.getString(keys.value);
@@ -320,11 +332,21 @@ function writeList(keys: CacheKeys, list: readonly JsonRecord[]): Promise<void> 
   return write(keys, () => list.map((record) => record.toJson()));
 }
 
-/** Value first, then time: a failure in between leaves a value that every reader ignores. */
-async function write(keys: CacheKeys, toJson: () => Json): Promise<void> {
+const always: SessionGuard = () => true;
+
+/**
+ * Value first, then time: a failure in between leaves a value that every reader ignores. With
+ * `proceed` false after the value, the time is not written either.
+ */
+async function write(
+  keys: CacheKeys,
+  toJson: () => StoredJson,
+  proceed: () => boolean = always,
+): Promise<void> {
   try {
     const text = JSON.stringify(toJson());
     await keyValueStore.setString(keys.value, text);
+    if (!proceed()) return;
     await keyValueStore.setInt(keys.time, Date.now());
   } catch {
     // The copy is simply not stored; the next read goes to the network.

@@ -1,9 +1,10 @@
-import { CurrencyModel } from '../apis/models/currency_model';
+import fc from 'fast-check';
+
 import { formatPriceProvider, priceCalculatorProvider } from '../providers/price_calculator_provider';
+import { currencyRecord as currency } from '../test/record_readers';
 import { CurrencyUtils } from './currency_utils';
 
-const currency = (currencyCode: string, symbol: string, exchangeRate: number) =>
-  new CurrencyModel({ id: 9, name: currencyCode, currencyCode, symbol, exchangeRate });
+type CurrencyModel = ReturnType<typeof currency>;
 
 const USD = currency('USD', '$', 1.0);
 const EUR = currency('EUR', '€', 0.85);
@@ -54,6 +55,23 @@ describe('amount texts', () => {
       '1 USD = 1.0000 usd',
     ],
     ['display name', () => CurrencyUtils.getCurrencyDisplayName(EUR), 'EUR (€)'],
+    [
+      'a rate that is not finite shows the zero form',
+      () => shown(currency('EUR', '€', Infinity), 5),
+      '€0.00',
+    ],
+    ['a NaN rate shows the zero form', () => shown(currency('JPY', '¥', NaN), 5), '¥0'],
+    ['a NaN amount shows the zero form', () => shown(USD, NaN), '$0.00'],
+    ['an infinite amount shows the zero form', () => shown(EUR, -Infinity), '€0.00'],
+    ['a conversion that overflows shows the zero form', () => shown(JPY, Number.MAX_VALUE), '¥0'],
+    ['none selected, NaN', () => shown(null, NaN), '$0.00'],
+    ['none selected, Infinity', () => shown(null, Infinity), '$0.00'],
+    ['six places of a huge amount do not overflow', () => shown(currency('BTC', '₿', 1), 1e305), '₿1e+305'],
+    [
+      'rate line of an infinite rate',
+      () => CurrencyUtils.getExchangeRateText(currency('EUR', '€', Infinity)),
+      '1 USD = 0.0000 EUR',
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
@@ -82,5 +100,20 @@ describe('amount texts', () => {
     expect(shown(USD, 10)).toBe('$10.00');
     expect(shown(EUR, 10)).toBe('€8.50');
     expect(shown(currency('EUR', '€', 0.9), 10)).toBe('€9.00');
+  });
+
+  test('no amount and no rate ever shows NaN or Infinity', () => {
+    const code = fc.constantFrom('USD', 'JPY', 'BTC', 'eur', 'krw', '');
+    const selected = fc.option(
+      fc.record({ code, rate: fc.double() }).map(({ code, rate }) => currency(code, '¤', rate)),
+    );
+    fc.assert(
+      fc.property(selected, fc.double(), (selected, usd) => {
+        const text = shown(selected, usd);
+        expect(text).not.toMatch(/NaN|Infinity/);
+        if (selected !== null)
+          expect(CurrencyUtils.getExchangeRateText(selected)).not.toMatch(/NaN|Infinity/);
+      }),
+    );
   });
 });

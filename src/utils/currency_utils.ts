@@ -1,10 +1,14 @@
-import type { CurrencyModel } from '../apis/models/currency_model';
-
 /**
- * What formatting reads of a currency. Taking only these keeps this module free of the record's
- * JSON and platform imports, so it also runs (and is benchmarked) under plain Node.
+ * What formatting reads of a currency (a currency record has all three). Taking only these keeps
+ * this module below the records and free of platform imports, so it also runs (and is
+ * benchmarked) under plain Node.
  */
-export type PricedCurrency = Pick<CurrencyModel, 'currencyCode' | 'symbol' | 'exchangeRate'>;
+export interface PricedCurrency {
+  readonly currencyCode: string;
+  readonly symbol: string;
+  /** Units of the currency per 1 USD. */
+  readonly exchangeRate: number;
+}
 
 const NO_DECIMALS = new Set(['JPY', 'KRW']);
 const SIX_DECIMALS = new Set(['BTC', 'ETH']);
@@ -55,13 +59,17 @@ export class CurrencyUtils {
   static _roundTo(decimalPlaces: number, value: number): number {
     const factor = 10 ** decimalPlaces;
     const product = value * factor;
+    // So large that the product overflows: a double that size has no fraction left to round.
+    if (!Number.isFinite(product)) return value;
     const whole = product < 0 ? -Math.round(-product) : Math.round(product);
     // A negative amount that rounds to nothing reads as 0, not -0.
     return (whole === 0 ? 0 : whole) / factor;
   }
 
   static _formatNumber(decimalPlaces: number, value: number): string {
-    const text = CurrencyUtils._roundTo(decimalPlaces, value).toFixed(decimalPlaces);
+    // NaN or Infinity (an overflowing conversion, a broken rate) is no amount: it shows as zero.
+    const amount = Number.isFinite(value) ? value : 0;
+    const text = CurrencyUtils._roundTo(decimalPlaces, amount).toFixed(decimalPlaces);
     const point = text.indexOf('.');
     const integerPart = point < 0 ? text : text.slice(0, point);
     const fractionPart = point < 0 ? '' : text.slice(point + 1);

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { parseDouble } from '.';
 
 describe('parseDouble', () => {
@@ -16,7 +18,20 @@ describe('parseDouble', () => {
     ['a truth value', true, 0],
     ['a list', [1], 0],
     ['an object', { value: 1 }, 0],
+    ['1e400 as JSON reads it', JSON.parse('1e400'), 0],
+    ['the text 1e400', '1e400', 0],
+    ['a whole-number text of 400 digits', '9'.repeat(400), 0],
+    ['NaN', NaN, 0],
   ])('%s gives its value or 0.0', (_name, value, expected) => {
     expect(parseDouble(value)).toBe(expected);
+  });
+
+  test('never yields a number that is not finite', () => {
+    const texts = fc.oneof(fc.string(), fc.stringMatching(/^-?\d{1,400}(\.\d*)?(e[+-]?\d{1,4})?$/));
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), texts, fc.anything()), (value) => {
+        expect(Number.isFinite(parseDouble(value))).toBe(true);
+      }),
+    );
   });
 });

@@ -1,17 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEFAULT_CURRENCIES } from '../apis/models/currency_model';
 import { keyValueStore } from '../platform/key_value_store';
 import { StorageUtils } from './storage_utils';
+import type { StoredObject } from './stored_json';
+
+/** A tiny currency-like record: the store only needs its JSON form and a reader that may refuse. */
+class Coin {
+  constructor(
+    readonly id: number,
+    readonly currencyCode: string,
+  ) {}
+
+  static fromJson(this: void, json: StoredObject): Coin {
+    if (typeof json.id !== 'number' || typeof json.currencyCode !== 'string') throw new Error('not a coin');
+    return new Coin(json.id, json.currencyCode);
+  }
+
+  toJson(): StoredObject {
+    return { id: this.id, currencyCode: this.currencyCode };
+  }
+}
+
+const COINS = [new Coin(1, 'USD'), new Coin(2, 'EUR'), new Coin(3, 'CNY')];
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('StorageUtils', () => {
   test('the list comes back as saved, in order, with the moment it was saved', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    const list = [DEFAULT_CURRENCIES[2], DEFAULT_CURRENCIES[0]];
+    const list = [COINS[2], COINS[0]];
     await expect(StorageUtils.saveCurrencyList(list)).resolves.toBe(true);
-    expect(await StorageUtils.getCurrencyList()).toEqual(list);
+    expect(await StorageUtils.getCurrencyList(Coin.fromJson)).toEqual(list);
     expect(JSON.parse((await keyValueStore.getString('currency_list')) ?? '')[0]).toEqual(list[0].toJson());
     expect((await StorageUtils.getLastCurrencyUpdateTime())?.getTime()).toBe(1_700_000_000_123);
     expect(await keyValueStore.getInt('last_currency_update')).toBe(1_700_000_000_123);
@@ -25,7 +44,7 @@ describe('StorageUtils', () => {
     ['holding a bad element', '[{"id":1,"currencyCode":"USD"},{"id":"2"}]'],
   ])('a stored list that is %s counts as absent', async (_name, text) => {
     if (text !== null) await keyValueStore.setString('currency_list', text);
-    await expect(StorageUtils.getCurrencyList()).resolves.toBeNull();
+    await expect(StorageUtils.getCurrencyList(Coin.fromJson)).resolves.toBeNull();
   });
 
   test('the chosen code is kept; nothing stored reads as absent', async () => {
@@ -39,16 +58,16 @@ describe('StorageUtils', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk gone'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(StorageUtils.saveCurrencyList([...DEFAULT_CURRENCIES])).resolves.toBe(false);
+    await expect(StorageUtils.saveCurrencyList(COINS)).resolves.toBe(false);
     await expect(StorageUtils.saveSelectedCurrencyCode('EUR')).resolves.toBe(false);
-    await expect(StorageUtils.getCurrencyList()).resolves.toBeNull();
+    await expect(StorageUtils.getCurrencyList(Coin.fromJson)).resolves.toBeNull();
     await expect(StorageUtils.getSelectedCurrencyCode()).resolves.toBeNull();
     await expect(StorageUtils.getLastCurrencyUpdateTime()).resolves.toBeNull();
     await expect(StorageUtils.shouldUpdateCurrencyData()).resolves.toBe(true);
   });
 
   test('the list is refreshed at every start, however recent', async () => {
-    await StorageUtils.saveCurrencyList([DEFAULT_CURRENCIES[0]]);
+    await StorageUtils.saveCurrencyList([COINS[0]]);
     await expect(StorageUtils.shouldUpdateCurrencyData()).resolves.toBe(true);
   });
 });

@@ -1,8 +1,6 @@
-import type { Json } from '../apis/base_api';
-import { CurrencyModel } from '../apis/models/currency_model';
-import { recordList } from '../apis/models/json_fields';
 import { keyValueStore } from '../platform/key_value_store';
 import { errorText, log } from './log';
+import { decodeStored, storedRecordList, type FromJson, type JsonRecord } from './stored_json';
 
 const CURRENCY_LIST = 'currency_list';
 const LAST_CURRENCY_UPDATE = 'last_currency_update';
@@ -10,7 +8,7 @@ const SELECTED_CURRENCY_CODE = 'selected_currency_code';
 
 /** The currency list and the customer's choice in the key-value store. None of these raise. */
 export class StorageUtils {
-  static async saveCurrencyList(list: readonly CurrencyModel[]): Promise<boolean> {
+  static async saveCurrencyList(list: readonly JsonRecord[]): Promise<boolean> {
     try {
       await keyValueStore.setString(CURRENCY_LIST, JSON.stringify(list.map((c) => c.toJson())));
       await keyValueStore.setInt(LAST_CURRENCY_UPDATE, Date.now());
@@ -21,12 +19,12 @@ export class StorageUtils {
     }
   }
 
-  /** The stored list, or null when it is missing, empty or unreadable. */
-  static async getCurrencyList(): Promise<CurrencyModel[] | null> {
+  /** The stored list read with `fromJson` (the currency record's), or null when missing, empty or unreadable. */
+  static async getCurrencyList<T>(fromJson: FromJson<T>): Promise<T[] | null> {
     try {
       const text = await keyValueStore.getString(CURRENCY_LIST);
       if (!text) return null;
-      return recordList(JSON.parse(text) as Json, CurrencyModel.fromJson);
+      return storedRecordList(decodeStored(text), fromJson);
     } catch (error) {
       log(`读取货币列表失败: ${errorText(error)}`);
       return null;

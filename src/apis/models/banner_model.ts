@@ -1,5 +1,4 @@
-import type { JsonObject } from '../base_api';
-import { optBool, optInt, optString, type Fields } from './json_fields';
+import { type Fields, type JsonObject, optBool, optInt, optString } from './json_fields';
 
 /** A banner of the home carousel. */
 export class BannerModel {

@@ -48,6 +48,7 @@ describe('CurrencyModel.fromJson', () => {
     ['an integer flag', { enable: 1 }],
     ['a decimal sort order', { sortOrder: 0.5 }],
     ['a number as area code', { areaCode: 44 }],
+    ['a rate too large for a double (1e400 in the JSON text)', JSON.parse('{"exchangeRate":1e400}')],
   ])('%s makes the parse fail', (_name, json) => {
     expect(() => CurrencyModel.fromJson(json)).toThrow(FormatException);
   });

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../base_api';
-import { FormatException, optBool, optInt, optString } from './json_fields';
+import { type JsonObject, optBool, optDouble, optInt, optString } from './json_fields';
 
 type Fields = {
   id: number;
@@ -49,7 +48,7 @@ export class CurrencyModel {
       enable: optBool(json, 'enable') ?? true,
       isShow: optBool(json, 'isShow') ?? true,
       sortOrder: optInt(json, 'sortOrder') ?? 0,
-      exchangeRate: optNumber(json, 'exchangeRate') ?? 1.0,
+      exchangeRate: optDouble(json, 'exchangeRate') ?? 1.0,
     });
   }
 
@@ -83,16 +82,6 @@ export class CurrencyModel {
       `symbol: ${this.symbol}, exchangeRate: ${decimalText(this.exchangeRate)}}`
     );
   }
-}
-
-/** A rate is any JSON number; an integer is the same decimal value. */
-function optNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== 'number') {
-    throw new FormatException(`"${key}": expected a number, got ${JSON.stringify(value)}`);
-  }
-  return value;
 }
 
 /** A rate always reads as a decimal: 1 is written "1.0", as the record's text form has it. */

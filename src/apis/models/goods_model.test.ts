@@ -20,6 +20,13 @@ describe('SpecialDealModel', () => {
     ['"discountPrice" as an integer', { discountPrice: 5 }, { discountPrice: 5 }],
     ['"discountPercent" as a text that is no number', { discountPercent: 'half' }, { discountPercent: 0 }],
     ['"sortOrder" as a truth value', { sortOrder: true }, { sortOrder: 0 }],
+    [
+      '"originalPrice" as 1e400 in the JSON text',
+      JSON.parse('{"originalPrice":1e400}'),
+      { originalPrice: 0 },
+    ],
+    ['"discountPrice" as the text 1e400', { discountPrice: '1e400' }, { discountPrice: 0 }],
+    ['"id" as a text of 400 digits', { id: '9'.repeat(400) }, { id: 0 }],
   ])('lenient numbers: %s', (_name, json, expected) => {
     expect(SpecialDealModel.fromJson(json)).toMatchObject(expected);
   });

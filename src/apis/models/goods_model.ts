@@ -1,14 +1,15 @@
-import type { Json, JsonObject } from '../base_api';
 import {
   _parseDouble,
   _parseInt,
+  type Fields,
+  type Json,
+  type JsonObject,
   optArray,
   optBool,
   optObject,
   optRecord,
   optRecordList,
   optString,
-  type Fields,
 } from './json_fields';
 
 /** A goods item: one game or service whose top-ups are sold. */

@@ -1,7 +1,14 @@
 import { numberFromText } from '../../utils';
-import { isJsonObject, type Json, type JsonObject } from '../base_api';
 
-/** A JSON value that does not have the shape a record needs. */
+/** A JSON value as the back end sends it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value that does not have the shape expected of it (an envelope, a record, a list). */
 export class FormatException extends Error {
   override name = 'FormatException';
 }
@@ -15,6 +22,7 @@ export type FromJson<T> = (json: JsonObject) => T;
 
 function describe(value: Json): string {
   if (value === null) return 'null';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
   return JSON.stringify(value);
@@ -45,6 +53,19 @@ export function optInt(json: JsonObject, key: string): number | null {
   if (value == null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
   return value;
+}
+
+/**
+ * A decimal from any JSON number (an integer is the same decimal). JSON reads a number too large
+ * for a double (1e400) as Infinity: that is no value the field can hold, so it fails like a
+ * wrong type.
+ */
+export function optDouble(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  // "+ 0" turns -0 into 0, so a value reads back the same after a trip through JSON text.
+  return value + 0;
 }
 
 export function optObject(json: JsonObject, key: string): JsonObject | null {
@@ -85,18 +106,21 @@ export function recordList<T>(value: Json | undefined, fromJson: FromJson<T>): T
 
 // Lenient readers of the catalogue records: the back end sends numbers as numbers or as texts.
 
+// Neither gives Infinity: a number or text too large for a double reads as no value at all.
+
 /** An integer from a number (fraction dropped) or a text holding a whole number; otherwise null. */
 export function _parseInt(value: Json | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value) + 0;
-  return null;
+  let number: number | null = null;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) number = Number(value);
+  return number !== null && Number.isFinite(number) ? Math.trunc(number) + 0 : null;
 }
 
 /** A decimal from a number or a text holding a number; otherwise null. */
 export function _parseDouble(value: Json | undefined): number | null {
   const number = typeof value === 'number' ? value : typeof value === 'string' ? numberFromText(value) : null;
   // "+ 0" turns -0 into 0, so a value reads back the same after a trip through JSON text.
-  return number === null ? null : number + 0;
+  return number !== null && Number.isFinite(number) ? number + 0 : null;
 }
 
 /** The array held in a JSON text; anything else gives an empty array. */

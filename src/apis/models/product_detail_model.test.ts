@@ -8,8 +8,7 @@ import {
   arbSkuGroup,
   arbSkuItem,
 } from '../../test/catalogue_fixtures';
-import type { Json } from '../base_api';
-import { FormatException } from './json_fields';
+import { FormatException, type Json } from './json_fields';
 import { ProductDetailModel, ReviewModel, SkuGroupModel, SkuItemModel } from './product_detail_model';
 
 const TWO_FIELDS: Json[] = [

@@ -1,15 +1,16 @@
 import { parseDateTime, type DateTime } from '../../utils/date_time';
-import type { Json, JsonObject } from '../base_api';
 import {
   _parseDouble,
   _parseInt,
   _parseJson,
+  type Fields,
+  type Json,
+  type JsonObject,
   optArray,
   optBool,
   optObject,
   optRecordList,
   optString,
-  type Fields,
 } from './json_fields';
 
 /** One SKU that can be bought: a fixed denomination with its per-order limits. */

@@ -1,6 +1,5 @@
-import type { JsonObject } from '../base_api';
+import { type Fields, type JsonObject, optInt, optRecordList } from './json_fields';
 import { GoodsModel } from './goods_model';
-import { optInt, optRecordList, type Fields } from './json_fields';
 
 /** One page of a keyword search. */
 export class GoodsSearchResult {

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
-import type { Json, JsonObject } from '../base_api';
-import { FormatException } from './json_fields';
+import { FormatException, type Json, type JsonObject } from './json_fields';
 import { GoogleLoginRequest, LoginResponse, RegisterResponse, UserModel } from './user_model';
 
 const full = {
@@ -55,6 +54,8 @@ describe('UserModel', () => {
     ['a text flag', { isCertified: 'true' }],
     ['an integer flag', { isWaitForCertified: 1 }],
     ['an object as name', { name: { first: 'A' } }],
+    ['a balance too large for a double (1e400 in the JSON text)', JSON.parse('{"balance":1e400}')],
+    ['an id too large for a double', JSON.parse('{"id":-1e400}')],
   ])('%s makes the parse fail', (_name, json) => {
     expect(() => UserModel.fromJson(json as JsonObject)).toThrow(FormatException);
   });

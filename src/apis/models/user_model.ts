@@ -1,22 +1,20 @@
-import { isJsonObject, type Json, type JsonObject } from '../base_api';
-import { FormatException, optBool, optInt, optString, type Fields } from './json_fields';
+import {
+  type Fields,
+  FormatException,
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  optBool,
+  optDouble,
+  optInt,
+  optString,
+} from './json_fields';
 
 function describe(value: Json): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
   return JSON.stringify(value);
-}
-
-/** A decimal from any JSON number (an integer is the same decimal); absent or null is none. */
-function optNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== 'number') {
-    throw new FormatException(`"${key}": expected a number, got ${describe(value)}`);
-  }
-  // "+ 0" turns -0 into 0, so a balance reads back the same after a trip through JSON text.
-  return value + 0;
 }
 
 /** The signed-in customer's profile, as the back end sends it and the profile cache stores it. */
@@ -60,7 +58,7 @@ export class UserModel {
       email: optString(json, 'email') ?? '',
       name: optString(json, 'name'),
       avatar: optString(json, 'avatar'),
-      balance: optNumber(json, 'balance') ?? 0.0,
+      balance: optDouble(json, 'balance') ?? 0.0,
       countryCode: optString(json, 'countryCode'),
       isWaitForCertified: optBool(json, 'isWaitForCertified'),
       isCertified: optBool(json, 'isCertified'),

@@ -38,4 +38,10 @@ export const keyValueStore = {
     const keys = await AsyncStorage.getAllKeys();
     return keys.filter((k) => k.startsWith(NAMESPACE)).map((k) => k.slice(NAMESPACE.length));
   },
+  async getLegacyString(key) {
+    return AsyncStorage.getItem(key);
+  },
+  async removeLegacy(key) {
+    await AsyncStorage.removeItem(key);
+  },
 } satisfies KeyValueStore;

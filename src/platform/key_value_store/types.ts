@@ -9,4 +9,10 @@ export interface KeyValueStore {
   removeMany(keys: readonly string[]): Promise<void>;
   /** Every key the app has stored (never other libraries' keys). */
   getKeys(): Promise<string[]>;
+  /**
+   * A text stored under `key` exactly, outside the app's namespace: where an earlier version of
+   * the app wrote before keys were namespaced. Only for moving such values and removing them.
+   */
+  getLegacyString(key: string): Promise<string | null>;
+  removeLegacy(key: string): Promise<void>;
 }
