@@ -93,8 +93,10 @@ describe('start-up check', () => {
 
     expect(requests).toEqual(['tok-old']);
     expect(snapshot(notifier.state)).toEqual(anonymous);
-    // On the way it passed through "checking" and the failed fetch's error.
-    expect(states.map((s) => s.error)).toContain('登录已过期');
+    // On the way it passed through "checking", and no state named the refusal: no bar offers a
+    // retry that could not help once the token is gone.
+    expect(states[0].isLoading).toBe(true);
+    expect(states.map((s) => s.error)).toEqual(states.map(() => null));
     expect(fakeTokenStore.values.has('auth_token')).toBe(false);
     expect(await storedKeys()).toEqual([]);
   });
@@ -460,6 +462,21 @@ describe("one customer's session never reaches the next", () => {
     expect(snapshot(notifier.state)).toEqual(anonymous);
     expect(await keyValueStore.getString('cache_user_profile')).toBeNull();
     expect(await UserApi.getToken()).toBe('tok-bob');
+  });
+
+  test.each([
+    ['a stored token', 'tok-ann'],
+    ['no token', null],
+  ])('with %s the check is "checking" from its first moment until it has decided', async (_name, token) => {
+    if (token) await UserApi.saveToken(token);
+    profilesByToken();
+    const notifier = new ProviderContainer().read(userProvider);
+    const check = notifier.checkLoginStatus();
+    // Before the token has even been read, a guarded screen already waits.
+    expect(notifier.state.isLoading).toBe(true);
+    await check;
+    expect(notifier.state.isLoading).toBe(false);
+    expect(notifier.state.isLoggedIn).toBe(token !== null);
   });
 
   test('creating the holder checks nothing; the start-up check runs once, however often it is asked for', async () => {

@@ -113,9 +113,16 @@ export class UserNotifier extends StateNotifier<UserState> {
 
   async _checkLoginStatus(): Promise<void> {
     const session = this._capture();
+    // Checking from the first moment: a guarded screen shown meanwhile waits for the verdict
+    // instead of taking the customer for anonymous while the token is still being read.
+    this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const token = await UserApi.getToken();
-      if (token && session.isCurrent()) await this._fetchUserProfile(token, session);
+      if (token && session.isCurrent()) {
+        await this._fetchUserProfile(token, session, { reportFailure: false });
+      } else if (session.ownsState()) {
+        this.setState(this.state.copyWith({ isLoading: false }));
+      }
     } catch {
       if (!session.ownsState()) return;
       try {
@@ -128,7 +135,16 @@ export class UserNotifier extends StateNotifier<UserState> {
     }
   }
 
-  async _fetchUserProfile(token: string, session: Session = this._capture()): Promise<void> {
+  /**
+   * Reads the profile for `token`. A failure signs out and removes the token; it is named in the
+   * state (for the error bar) unless `reportFailure` is false: a start that finds its token
+   * refused simply begins anonymous, as a retry could not help without the token.
+   */
+  async _fetchUserProfile(
+    token: string,
+    session: Session = this._capture(),
+    { reportFailure = true }: { reportFailure?: boolean } = {},
+  ): Promise<void> {
     if (!session.isCurrent()) return;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
@@ -144,7 +160,12 @@ export class UserNotifier extends StateNotifier<UserState> {
         return;
       }
       this.setState(
-        this.state.copyWith({ isLoading: false, error: errorText(error), isLoggedIn: false, user: null }),
+        this.state.copyWith({
+          isLoading: false,
+          error: reportFailure ? errorText(error) : undefined,
+          isLoggedIn: false,
+          user: null,
+        }),
       );
       await UserApi.clearToken();
       throw error;

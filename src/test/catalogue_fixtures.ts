@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { Json, JsonObject } from '../apis/models/json_fields';
+import type { Json, JsonObject, FormatException, type FromJson } from '../apis/models/json_fields';
 import { BannerModel } from '../apis/models/banner_model';
 import { GoodsModel, GoodsSkuModel, RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
 import {
@@ -9,7 +9,6 @@ import {
   SkuGroupModel,
   SkuItemModel,
 } from '../apis/models/product_detail_model';
-import { FormatException, type FromJson } from '../apis/models/json_fields';
 import { DateTime } from '../utils/date_time';
 
 // Arbitraries of valid catalogue records, for round trips and for cached copies.

@@ -11,11 +11,23 @@ export const fakeTokenStore = {
   gate: null as Promise<void> | null,
   /** Writes that are waiting for the gate now. */
   heldWrites: 0,
+  /** Reads wait for this while it is set (a slow protected store at start-up). */
+  readGate: null as Promise<void> | null,
   reset() {
     this.values = new Map();
     this.failure = null;
     this.gate = null;
     this.heldWrites = 0;
+    this.readGate = null;
+  },
+  /** Holds every read until the returned function is called. */
+  holdReads(): () => void {
+    let release!: () => void;
+    this.readGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.readGate = null;
+      release();
+    };
   },
   /** Holds every store until the returned function is called. */
   holdWrites(): () => void {
@@ -43,6 +55,7 @@ async function passGate() {
 export const tokenStore = {
   async get(key) {
     check();
+    if (fakeTokenStore.readGate) await fakeTokenStore.readGate;
     return fakeTokenStore.values.get(key) ?? null;
   },
   async set(key, value) {

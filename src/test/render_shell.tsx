@@ -13,6 +13,14 @@ import { API } from './api_server';
 /** The home tab's feed reads, answered with empty lists, for tests about the shell around it. */
 export const emptyHomeFeed = http.get(`${API}/home/*`, () => HttpResponse.json({ result: true, data: [] }));
 
+/**
+ * Every other read the screens make (orders, counts, products), refused, for tests about the
+ * navigation between them rather than their content. Give it after the handlers a test needs.
+ */
+export const otherReadsRefused = http.get(`${API}/*`, () =>
+  HttpResponse.json({ result: false, error: { message: 'not served in this test' } }),
+);
+
 /** The app's navigator, from "/", as the root holds it, under a fresh (or the given) provider container. */
 
 export async function renderShell(container = new ProviderContainer()): Promise<ProviderContainer> {

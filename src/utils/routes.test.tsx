@@ -12,6 +12,7 @@ import {
   accountHandlers,
   emptyHomeFeed,
   DEMO_USER,
+  otherReadsRefused,
   renderShell,
   stackNames,
   topRouteArguments,
@@ -19,7 +20,7 @@ import {
 } from '../test/render_shell';
 import { AppRoutes, replaceRoute, routeArgumentsOf, type AppPath } from './routes';
 
-const server = setupApiServer(emptyHomeFeed);
+const server = setupApiServer(emptyHomeFeed, otherReadsRefused);
 
 /** The shell for a customer who signs in through the back end before anything is opened. */
 async function renderSignedIn(): Promise<ProviderContainer> {
@@ -42,7 +43,7 @@ describe('the login guard', () => {
 
     expect(stackNames()).toEqual(['/', '/login']);
     expect(screen.getByTestId('login-page')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Orders')).toBeNull();
+    expect(screen.queryByTestId('orders-page')).toBeNull();
     expect(AppRoutes.returnRoute).toBe('/orders');
     expect(AppRoutes.returnTabIndex).toBeNull();
 
@@ -64,7 +65,7 @@ describe('the login guard', () => {
   });
 
   test.each([
-    ['succeeds', ['/', '/profile'], { result: true, data: DEMO_USER }, 'placeholder-Profile'],
+    ['succeeds', ['/', '/profile'], { result: true, data: DEMO_USER }, 'profile-page'],
     ['fails', ['/', '/login'], { result: false, error: { message: 'token expired' } }, 'login-page'],
   ])(
     'during the start-up check shows the progress screen; when the check %s, the stack ends as %j',
@@ -92,11 +93,28 @@ describe('the login guard', () => {
     },
   );
 
+  test('a guarded screen opened at start waits for the start-up check, however slow the token read', async () => {
+    fakeTokenStore.values.set('auth_token', 'stored-token');
+    server.use(accountHandlers.profile());
+    const releaseReads = fakeTokenStore.holdReads();
+    const ref = new ProviderContainer();
+    // As at start: the check begins, then the first screen (a reloaded "/profile") is built.
+    void ref.read(userProvider).checkLoginStatus();
+    await renderShell(ref);
+    await act(async () => topRouteContext().navigation.dispatch(StackActions.push('/profile')));
+    expect(screen.getByTestId('route-guard-progress')).toBeTruthy();
+    expect(stackNames()).toEqual(['/', '/profile']);
+
+    await act(async () => releaseReads());
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
+    expect(stackNames()).toEqual(['/', '/profile']);
+  });
+
   test('shows the page at once to a signed-in customer', async () => {
     await renderSignedIn();
     await push('/order-detail', 42);
     expect(stackNames()).toEqual(['/', '/order-detail']);
-    expect(screen.getByTestId('placeholder-Order details')).toBeTruthy();
+    expect(await screen.findByTestId('order-detail-page')).toBeTruthy();
     expect(topRouteArguments()).toBe(42);
     expect(AppRoutes.returnRoute).toBeNull();
   });
@@ -104,15 +122,8 @@ describe('the login guard', () => {
 
 describe('handlePostLoginNavigation', () => {
   test.each([
-    ['a remembered tab', ['/'], ['/'], { returnTabIndex: 2 }, undefined, 'placeholder-Profile'],
-    [
-      'a remembered route',
-      ['/'],
-      ['/', '/orders'],
-      { returnRoute: '/orders' },
-      undefined,
-      'placeholder-Orders',
-    ],
+    ['a remembered tab', ['/'], ['/'], { returnTabIndex: 2 }, undefined, 'profile-page'],
+    ['a remembered route', ['/'], ['/', '/orders'], { returnRoute: '/orders' }, undefined, 'orders-page'],
     ['nothing remembered', ['/'], ['/'], {}, undefined, 'tab-page-home'],
     ['"/login" remembered', ['/'], ['/'], { returnRoute: '/login' }, undefined, 'tab-page-home'],
     [
@@ -121,7 +132,7 @@ describe('handlePostLoginNavigation', () => {
       ['/', '/product-detail'],
       {},
       { goodsId: 12 },
-      'placeholder-Product',
+      'product-top-bar',
     ],
   ] as const)(
     'with %s, opened from %j, leaves the stack as %j',
@@ -139,7 +150,7 @@ describe('handlePostLoginNavigation', () => {
       expect(stackNames()).toEqual(finalStack);
       expect(topRouteArguments()).toEqual(finalArguments);
       expect([AppRoutes.returnRoute, AppRoutes.returnTabIndex]).toEqual([null, null]);
-      expect(screen.getByTestId(shownScreen)).toBeTruthy();
+      expect(await screen.findByTestId(shownScreen)).toBeTruthy();
     },
   );
 
@@ -169,7 +180,7 @@ describe('switchToPath', () => {
     await act(async () => AppRoutes.switchToPath(topRouteContext(), ref, '/orders'));
 
     expect(stackNames()).toEqual(['/']);
-    expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
+    expect(screen.getByTestId('orders-page')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-home')).toBeNull();
     expect(ref.read(navigationProvider).state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: false });
   });
@@ -272,7 +283,7 @@ describe('getConditionalAppBar', () => {
   test('gives the orders screen no title bar as a tab, and one with a back arrow as "/orders"', async () => {
     await renderSignedIn();
     await fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
-    expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
+    expect(screen.getByTestId('orders-page')).toBeTruthy();
     expect(screen.queryByTestId('title-bar')).toBeNull();
     expect(screen.queryByText('My Orders')).toBeNull();
 
@@ -303,12 +314,22 @@ describe('"/webview"', () => {
 
   test.each([
     [{ url: 'https://pay.example/1' }, 'https://pay.example/1', 'QuorVane'],
-    [{ url: 5, title: 7 }, '5', '7'],
+    [{ url: 'http://127.0.0.1:9/pay', title: 7 }, 'http://127.0.0.1:9/pay', '7'],
   ])('with %j opens the page for %j titled %j', async (routeArguments, address, title) => {
     await renderShell();
     await push('/webview', routeArguments);
     expect(within(screen.getByTestId('title-bar')).getByText(title)).toBeTruthy();
-    expect(screen.getByText(address)).toBeTruthy();
+    // The page loads a moment after its first frame.
+    expect(await screen.findByText(address)).toBeTruthy();
+  });
+
+  test.each([
+    ['a number', { url: 5 }],
+    ['a script address', { url: 'javascript:alert(1)' }],
+  ])('with %s as its url refuses to load it', async (_, routeArguments) => {
+    await renderShell();
+    await push('/webview', routeArguments);
+    expect(screen.getByText('Unsupported URL: only http and https addresses can be opened')).toBeTruthy();
   });
 });
 
