@@ -20,10 +20,6 @@ const SECTION_GAP = 24;
 /** The home page's place among the main container's tabs. */
 const HOME_TAB = 0;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 /**
  * The home tab: banners, special offers, recommended modules, discounts and the footer, from
  * stored copies at once where they are fresh, with a placeholder only on a first load without them.
@@ -67,18 +63,33 @@ export function QuorvaneHomePage() {
       {view === 'nothing' && <View style={styles.page} testID="home-page-pending" />}
       {view === 'placeholder' && <HomePageSkeleton />}
       {view === 'content' && (
-        <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: bottom }} testID="home-page">
+        <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1, paddingBottom: bottom }} testID="home-page">
           <View style={styles.top}>
             <BannerCarousel banners={state.banners} />
           </View>
-          <Gap />
-          <SpecialOfferSection deals={state.specialDeals} onOpen={_navigateToGoodsDetail} />
-          <Gap />
-          <HotGoodsSection deals={state.recommendDeals} start={0} end={2} onOpen={_navigateToGoodsDetail} />
+          {/* Each gap goes with the section below it, so an empty section leaves no hole. */}
+          <SpecialOfferSection
+            deals={state.specialDeals}
+            onOpen={_navigateToGoodsDetail}
+            style={styles.gapAbove}
+          />
+          <HotGoodsSection
+            deals={state.recommendDeals}
+            start={0}
+            end={2}
+            onOpen={_navigateToGoodsDetail}
+            style={styles.gapAbove}
+          />
           <DiscountSection deals={state.discountedDeals} onOpen={_navigateToGoodsDetail} />
-          <Gap />
-          <HotGoodsSection deals={state.recommendDeals} start={2} end={4} onOpen={_navigateToGoodsDetail} />
-          <Gap />
+          <HotGoodsSection
+            deals={state.recommendDeals}
+            start={2}
+            end={4}
+            onOpen={_navigateToGoodsDetail}
+            style={styles.gapAbove}
+          />
+          {/* The footer keeps to the foot of the screen when the sections above are few. */}
+          <View style={styles.footerSpace} />
           <AppFooter />
         </ScrollView>
       )}
@@ -89,5 +100,6 @@ export function QuorvaneHomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   top: { paddingTop: 12 },
-  gap: { height: SECTION_GAP },
+  gapAbove: { marginTop: SECTION_GAP },
+  footerSpace: { flexGrow: 1, minHeight: SECTION_GAP },
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { Json, JsonObject, FormatException, type FromJson } from '../apis/models/json_fields';
+import { FormatException, type FromJson, type Json, type JsonObject } from '../apis/models/json_fields';
 import { BannerModel } from '../apis/models/banner_model';
 import { GoodsModel, GoodsSkuModel, RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
 import {

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GoodsModel, RecommendDealModel, SpecialDealModel } from '../../apis/models/goods_model';
 import { dealCard, DISCOUNT_LIMIT, hotGoodsColumns, hotGoodsModules, SPECIAL_OFFER_LIMIT } from './home_view';
@@ -13,6 +13,9 @@ import {
 /** Opens the product of a card; `null` (a deal without goods) opens nothing. */
 export type OpenGoods = (goodsId: number | null) => void;
 
+/** The page's spacing around a section: it goes with the section, which draws nothing when empty. */
+type SectionStyle = StyleProp<ViewStyle>;
+
 const ROW_GAP = 12;
 const GRID_GAP = 8;
 
@@ -24,13 +27,15 @@ function Gap() {
 export function SpecialOfferSection({
   deals,
   onOpen,
+  style,
 }: {
   deals: readonly SpecialDealModel[];
   onOpen: OpenGoods;
+  style?: SectionStyle;
 }) {
   if (deals.length === 0) return null;
   return (
-    <View testID="special-offer-section">
+    <View testID="special-offer-section" style={style}>
       <SectionHeader title="SPECIAL OFFER" />
       <FlatList
         horizontal
@@ -65,9 +70,11 @@ export function SpecialOfferSection({
 export function DiscountSection({
   deals,
   onOpen,
+  style,
 }: {
   deals: readonly SpecialDealModel[];
   onOpen: OpenGoods;
+  style?: SectionStyle;
 }) {
   if (deals.length === 0) return null;
   const shown = deals.slice(0, DISCOUNT_LIMIT);
@@ -75,7 +82,7 @@ export function DiscountSection({
   const rows: SpecialDealModel[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
-    <View testID="discount-section">
+    <View testID="discount-section" style={style}>
       <SectionHeader title="DISCOUNT" />
       <View style={styles.grid}>
         {rows.map((row, rowIndex) => (
@@ -114,16 +121,18 @@ export function HotGoodsSection({
   start,
   end,
   onOpen,
+  style,
 }: {
   deals: readonly RecommendDealModel[];
   start: number;
   end: number;
   onOpen: OpenGoods;
+  style?: SectionStyle;
 }) {
   const modules = hotGoodsModules(deals, start, end);
   if (modules.length === 0) return null;
   return (
-    <View>
+    <View style={style}>
       {modules.map((deal, index) => (
         <HotGoodsModule key={`${start + index}:${deal.id}`} deal={deal} onOpen={onOpen} />
       ))}

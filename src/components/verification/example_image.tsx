@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../utils/log';
+import { exampleImageSource } from './example_images';
+
+const FADE_IN = { duration: 1000, timing: 'ease-out' } as const;
+
+/** The step's example picture from the app's assets, or a note when it cannot be loaded. */
+export function ExampleImage({ path }: { path: string }) {
+  const source = exampleImageSource(path);
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  const failed = source === null || failedPath === path;
+  return (
+    <View style={styles.box} testID="example-box">
+      {failed ? (
+        <View style={styles.failed} testID="example-failed">
+          <Ionicons name="image-outline" size={40} color={GREY} />
+          <Text style={styles.failedTitle}>Image Load Failed</Text>
+          <Text style={styles.failedPath}>{path}</Text>
+        </View>
+      ) : (
+        <Image
+          source={source}
+          style={styles.picture}
+          contentFit="contain"
+          contentPosition="center"
+          transition={FADE_IN}
+          accessibilityLabel="Example"
+          onError={(event) => {
+            log(`图片加载失败: ${path}, 错误: ${event.error}`);
+            setFailedPath(path);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+// Dark enough on the light grey panel to keep a 4.5:1 contrast.
+const GREY = '#5F6368';
+
+const styles = StyleSheet.create({
+  box: {
+    height: 200,
+    width: '100%',
+    borderRadius: 12,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '100%' },
+  failed: { alignItems: 'center', paddingHorizontal: 16 },
+  failedTitle: { color: GREY, fontSize: 13, marginTop: 8 },
+  failedPath: { color: GREY, fontSize: 11, marginTop: 4, textAlign: 'center' },
+});
