@@ -17,6 +17,7 @@ export const webAddresses: WebAddresses = {
       '/checkout': 'checkout',
       '/product-detail': 'product-detail',
       '/webview': 'webview',
+      '/verification': 'verification',
     },
   },
 };
