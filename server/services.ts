@@ -1,6 +1,7 @@
 import type { AccountStore } from './accounts.ts';
 import type { TokenStore } from './auth.ts';
 import type { Route } from './http/router.ts';
+import type { OrderStore } from './orders.ts';
 import type { UploadStore } from './uploads.ts';
 
 /** What one server instance shares with its route modules. */
@@ -9,6 +10,8 @@ export interface Services {
   /** The customer accounts (profile, wallet, verification), shared by every area. */
   readonly accounts: AccountStore;
   readonly uploads: UploadStore;
+  /** Every customer's orders, shared by the order endpoints and the payment page. */
+  readonly orders: OrderStore;
   /** This server's own origin, e.g. http://127.0.0.1:8787, for absolute addresses in answers. */
   origin(): string;
 }

@@ -4,11 +4,15 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainContainer } from './main_container';
+import { CheckoutPage } from './pages/checkout_page';
 import { QuorvaneHomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { OrderDetailsPage } from './pages/order_detail';
+import { OrdersPage } from './pages/orders_page';
+import { ProductDetailPage } from './pages/product_detail';
 import { ProfilePage } from './pages/profile_page';
 import { SettingsPage, settingsPageArguments } from './pages/settings_page';
+import { VerificationScreen } from './pages/verification_page';
 import { SearchPage } from './pages/search_page';
 import { WebViewRoute } from './pages/webview_page';
 import { APP_PATHS, isAppPath, type AppPath } from './utils/app_paths';
@@ -33,20 +37,20 @@ function initialPageIndexOf(routeArguments: unknown): number | undefined {
 export const routes: Readonly<Record<AppPath, ScreenBuilder>> = {
   '/': (args) => <MainContainer initialPageIndex={initialPageIndexOf(args)} />,
   '/home': () => <QuorvaneHomePage />,
-  '/orders': () => _buildAuthenticatedRoute(<PlaceholderPage name="Orders" title="My Orders" />),
+  '/orders': () => _buildAuthenticatedRoute(<OrdersPage />),
   // Argument: the order's id, a number.
-  '/order-detail': () => _buildAuthenticatedRoute(<PlaceholderPage name="Order details" />),
+  '/order-detail': (args) => _buildAuthenticatedRoute(<OrderDetailsPage routeArguments={args} />),
   '/search': () => <SearchPage />,
   // Arguments: { currentCurrency?: string, onCurrencyChanged?: (code: string) => void }.
   '/settings': (args) => <SettingsPage {...settingsPageArguments(args)} />,
   '/profile': () => _buildAuthenticatedRoute(<ProfilePage />),
   '/login': () => <LoginPage />,
   // Arguments: { checkoutData: CheckoutData }.
-  '/checkout': () => _buildAuthenticatedRoute(<PlaceholderPage name="Checkout" />),
+  '/checkout': (args) => _buildAuthenticatedRoute(<CheckoutPage routeArguments={args} />),
   // Arguments: { goodsId: number }.
-  '/product-detail': () => <PlaceholderPage name="Product" />,
+  '/product-detail': (args) => <ProductDetailPage routeArguments={args} />,
   '/webview': (args) => <WebViewRoute routeArguments={args} />,
-  '/verification': () => _buildAuthenticatedRoute(<PlaceholderPage name="Identity Verification" />),
+  '/verification': () => _buildAuthenticatedRoute(<VerificationScreen />),
 };
 
 /** The screen of one route: built once from the arguments it was opened with. */
