@@ -8,6 +8,7 @@ import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
 import { webAddresses } from './platform/web_addresses';
 import { currencyProvider } from './providers/currency_provider';
+import { orderDataScopeProvider } from './providers/order_data_scope';
 import { ProviderContainer, useContainer } from './providers/provider_container';
 import { userProvider } from './providers/user_provider';
 import { CrispChatService } from './services/crisp_chat_service';
@@ -51,6 +52,8 @@ export async function main(container = new ProviderContainer()): Promise<void> {
   void FingerprintService.initialize();
   // The stored token is checked once per run, from here: screens only read the login state.
   void container.read(userProvider).checkLoginStatus();
+  // Stored data of an earlier customer goes before any screen reads it.
+  container.read(orderDataScopeProvider);
   await DeepLinkService.shared.initialize();
   runApp(
     <AppProviders container={container}>

@@ -10,6 +10,7 @@ import { fakeAppExit } from './test/fake_app_exit';
 import {
   accountHandlers,
   emptyHomeFeed,
+  otherReadsRefused,
   DEMO_USER,
   renderShell,
   stackNames,
@@ -17,7 +18,7 @@ import {
 } from './test/render_shell';
 import { AppRoutes } from './utils/routes';
 
-const server = setupApiServer(emptyHomeFeed);
+const server = setupApiServer(emptyHomeFeed, otherReadsRefused);
 
 async function signIn(ref: ProviderContainer) {
   server.use(accountHandlers.login(), accountHandlers.profile());
@@ -61,7 +62,7 @@ describe('starting', () => {
     await act(async () => AppRoutes.handlePostLoginNavigation(topRouteContext()));
 
     expect(stackNames()).toEqual(['/', '/']);
-    expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
     expect(screen.queryByText('Login Required')).toBeNull();
   });
 
@@ -108,7 +109,7 @@ describe('the bottom bar', () => {
 
     await fireEvent.press(tab('Orders'));
     expect(screen.queryByTestId('login-prompt')).toBeNull();
-    expect(screen.getByTestId('placeholder-Orders')).toBeTruthy();
+    expect(screen.getByTestId('orders-page')).toBeTruthy();
     expect(tab('Orders')).toBeSelected();
     expect(ref.read(navigationProvider).state).toMatchObject({ currentIndex: 1, shouldSwitchIndex: false });
   });
@@ -154,11 +155,11 @@ describe('switch requests and the login-required view', () => {
     await renderShell(ref);
     await signIn(ref);
     await fireEvent.press(tab('Profile'));
-    expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
 
     await act(() => ref.read(userProvider).logout());
     expect(screen.getByText('You need to login to access Profile')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Profile', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('profile-page', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBottomNav, BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from './components/app_bottom_nav';
 import { LoginRequiredView } from './components/login_required_view';
-import { useMessageBar } from './components/message_bar';
+import { useMessageBar, useMessageBarLift } from './components/message_bar';
 import { AppHeader } from './components/header';
 import { QuorvaneHomePage } from './pages/home_page';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { OrdersPage } from './pages/orders_page';
+import { ProfilePage } from './pages/profile_page';
 import { appExit } from './platform/app_exit';
 import { navigationProvider } from './providers/navigation_provider';
 import { useContainer } from './providers/provider_container';
@@ -19,7 +20,7 @@ import {
   type UserNotifier,
   type UserState,
 } from './providers/user_provider';
-import { CrispChatFab } from './widgets/crisp_chat_fab';
+import { CHAT_FAB_SIZE, CrispChatFab } from './widgets/crisp_chat_fab';
 import { AppRoutes, useRouteContext } from './utils/routes';
 import { colors } from './utils/theme';
 
@@ -33,11 +34,7 @@ const reportedErrors = new WeakSet<UserState>();
 const TAB_NAMES = ['home', 'orders', 'profile'] as const;
 
 function createPages(): readonly ReactElement[] {
-  return [
-    <QuorvaneHomePage key="home" />,
-    <PlaceholderPage key="orders" name="Orders" title="My Orders" />,
-    <PlaceholderPage key="profile" name="Profile" />,
-  ];
+  return [<QuorvaneHomePage key="home" />, <OrdersPage key="orders" />, <ProfilePage key="profile" />];
 }
 
 // The profile refresh reports its failure through the login state, which the error bar shows.
@@ -83,8 +80,7 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
     if (initialPageIndex !== 1 && initialPageIndex !== 2) return;
     if (isLoggedInProvider(userNotifier.state)) return;
     const frame = requestAnimationFrame(() => {
-      AppRoutes.returnTabIndex = shownIndex.current;
-      AppRoutes.returnRoute = null;
+      AppRoutes.rememberTabForLogin(shownIndex.current);
     });
     return () => cancelAnimationFrame(frame);
     // Runs once, when the container starts.
@@ -134,13 +130,15 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
     }, [messages]),
   );
 
+
+  useMessageBarLift(BAR_LIFT);
+
   const needsLogin = (currentIndex === 1 || currentIndex === 2) && !signedIn;
   const body = needsLogin ? (
     <LoginRequiredView
       tab={currentIndex}
       onLogin={() => {
-        AppRoutes.returnTabIndex = shownIndex.current;
-        AppRoutes.returnRoute = null;
+        AppRoutes.rememberTabForLogin(shownIndex.current);
         void AppRoutes.pushNamed(context, '/login');
       }}
       onBackToHome={() => showTab(0)}
@@ -171,6 +169,9 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
   );
 }
 
+// Message bars stand above the tab bar and the chat button over it.
+const BAR_LIFT = BOTTOM_NAV_MARGIN + BOTTOM_NAV_HEIGHT + 16 + CHAT_FAB_SIZE;
+
 /** The chat button in the bottom-right corner, just above the tab bar so the two never overlap. */
 function ChatButton() {
   const insets = useSafeAreaInsets();
@@ -178,7 +179,7 @@ function ChatButton() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.navy },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

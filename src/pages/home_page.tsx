@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,7 +58,6 @@ export function QuorvaneHomePage() {
   const view = homeView(state, HomeFirstLoad.isDone);
   return (
     <View style={[styles.page, { paddingTop: top }]}>
-      <StatusBar style="light" />
       {view === 'nothing' && <View style={styles.page} testID="home-page-pending" />}
       {view === 'placeholder' && <HomePageSkeleton />}
       {view === 'content' && (

@@ -256,13 +256,3 @@ export function restoreFieldValues(
   }
   return { texts, chosen };
 }
-
-/** The key-value store key of an item's saved recharge values. */
-export function rechargeInfoKey(goodsId: number): string {
-  return `recharge_info_${goodsId}`;
-}
-
-/** Who entered an item's saved values: the customer's id, next to the values themselves. */
-export function rechargeInfoOwnerKey(goodsId: number): string {
-  return `recharge_info_owner_${goodsId}`;
-}

@@ -9,6 +9,7 @@ import {
   type RechargeField,
 } from '../components/product/recharge_fields';
 import { errorText, log } from '../utils/log';
+import { rechargeInfoKey, rechargeInfoOwnerKey } from '../utils/recharge_info_keys';
 import {
   _handleQuantityInput,
   clampQuantity,
@@ -16,8 +17,6 @@ import {
   describeLoadFailure,
   findMissingFields,
   hasUsableLimits,
-  rechargeInfoKey,
-  rechargeInfoOwnerKey,
   restoreFieldValues,
   type ValidationResult,
 } from './product_detail_logic';

@@ -4,6 +4,7 @@ import { OrderApi } from '../apis/order_api';
 import type { UserModel } from '../apis/models/user_model';
 import { CacheManager } from '../utils/cache_manager';
 import { errorText } from '../utils/log';
+import { orderDataScopeProvider } from './order_data_scope';
 import { provider, useContainer, type ProviderContainer } from './provider_container';
 import { StateNotifier, useWatch } from './state_notifier';
 import { isLoggedInProvider, userProvider, type UserState } from './user_provider';
@@ -106,6 +107,8 @@ export class OrderAnalysisNotifier extends StateNotifier<OrderAnalysisState> {
     let next: OrderAnalysisState;
     try {
       if (before) await before;
+      // The stored counts may still be an earlier customer's until the scope has cleared them.
+      await this.ref.read(orderDataScopeProvider).settled();
       const list = await readThroughScreenChanges();
       next = Object.freeze({ status: 'loaded', list: Object.freeze([...list]) });
     } catch (error) {

@@ -5,6 +5,7 @@ import { UserApi } from '../apis/user_api';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, setupApiServer } from '../test/api_server';
 import { CacheManager } from '../utils/cache_manager';
+import { rechargeInfoKey, rechargeInfoOwnerKey } from '../utils/recharge_info_keys';
 import { ORDER_DATA_OWNER_KEY, orderDataScopeProvider } from './order_data_scope';
 import { ProviderContainer } from './provider_container';
 import { userProvider } from './user_provider';
@@ -58,6 +59,20 @@ describe('stored orders follow the signed-in customer', () => {
     await scope.settled();
     expect(await orderKeys()).toEqual([]);
     expect(scope.customerGeneration).toBeGreaterThan(before);
+  });
+
+  test('the recharge values a customer typed on product pages go with that customer', async () => {
+    const container = new ProviderContainer();
+    const scope = container.read(orderDataScopeProvider);
+    await signIn(container, ANN, 'tok-a');
+    await scope.settled();
+    await keyValueStore.setString(rechargeInfoKey(1001), '{"playerId":"ann-77"}');
+    await keyValueStore.setString(rechargeInfoOwnerKey(1001), '7');
+    await keyValueStore.setString('selected_currency_code', 'EUR');
+
+    await container.read(userProvider).logout();
+    await scope.settled();
+    expect(await keyValueStore.getKeys()).toEqual(['selected_currency_code']);
   });
 
   test('pages left by another customer in an earlier run go before the next one reads', async () => {

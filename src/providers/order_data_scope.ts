@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/key_value_store';
 import { CacheManager } from '../utils/cache_manager';
+import { isRechargeInfoKey } from '../utils/recharge_info_keys';
 import { provider, type ProviderContainer } from './provider_container';
 import { isLoggedInProvider, userProvider, type UserState } from './user_provider';
 
@@ -17,9 +18,10 @@ export function orderCustomerKey(state: UserState): string | null {
 }
 
 /**
- * Keeps the stored order lists and counts to the signed-in customer: they are removed when that
- * customer signs out or another one signs in (also one whose token checkout stored). Reads wait
- * for `settled()` first, and keep `customerGeneration` to drop what arrives for an earlier customer.
+ * Keeps the stored order lists and counts, and the recharge values typed on product pages, to the
+ * signed-in customer: they are removed when that customer signs out or another one signs in (also
+ * one whose token checkout stored). Reads wait for `settled()` first, and keep
+ * `customerGeneration` to drop what arrives for an earlier customer.
  */
 export class OrderDataScope {
   private _customer: string | null;
@@ -90,6 +92,7 @@ export class OrderDataScope {
 async function clearStoredOrders(): Promise<void> {
   await CacheManager.clearAllOrderListCache();
   await CacheManager.clearOrderAnalysisCache();
+  await keyValueStore.removeMany((await keyValueStore.getKeys()).filter(isRechargeInfoKey));
 }
 
 export const orderDataScopeProvider = provider('orderDataScopeProvider', (ref) => new OrderDataScope(ref));
