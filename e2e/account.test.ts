@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import { baseUrl, launchBrowser, openPage, screenshot } from './browser.ts';
+import { DEMO, header, VERIFIED, waitForBar } from './customer.ts';
 
 let browser: Browser;
 before(async () => {
@@ -12,23 +13,12 @@ before(async () => {
 });
 after(() => browser.close());
 
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
-const VERIFIED = { email: 'verified@quorvane.test', password: 'verify1234' };
-
-/** A bar's text; bars queue, so the one asked for may follow others. */
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-}
-
 async function signInOnLoginPage(page: Page, email: string, password: string): Promise<void> {
   const login = page.getByTestId('login-page');
   await login.getByPlaceholder('Please enter email').fill(email);
   await login.getByPlaceholder('Please enter password').fill(password);
   await login.getByRole('button', { name: 'Sign in' }).click();
 }
-
-// After a login a new container sits above the old one, which stays on the stack, hidden.
-const header = (page: Page): Locator => page.getByTestId('app-header').filter({ visible: true });
 
 test('an anonymous customer is asked to log in for the orders tab, lands there after the login and logs out from the header', async () => {
   const { page, errors } = await openPage(browser, '/');

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser.ts';
+import { DEMO, header, openFromHome, settle, VERIFIED, visible, waitForBar } from './customer.ts';
 
 // The demo back end's seed: the first "SPECIAL OFFER" card is Starveil Legends, whose Gem Crate Duo
 // costs 8 dollars at 2 to 9 per order; its form asks for a player id and a server. Payment methods:
@@ -12,8 +13,6 @@ const CRATE_SKU = 100113;
 const WALLET = 1;
 const VISA = 2;
 const BINANCE = 4;
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
-const VERIFIED = { email: 'verified@quorvane.test', password: 'verify1234' };
 
 let browser: Browser;
 before(async () => {
@@ -24,9 +23,6 @@ after(() => browser.close());
 const newPhoneContext = () =>
   browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
 
-// Screens below the top one stay in the page, hidden: only what is visible counts.
-const visible = (locator: Locator): Locator => locator.filter({ visible: true });
-const header = (page: Page): Locator => visible(page.getByTestId('app-header'));
 const checkoutPage = (page: Page): Locator => visible(page.getByTestId('checkout-page'));
 const productPage = (page: Page): Locator => visible(page.getByTestId('product-detail-page'));
 
@@ -43,16 +39,6 @@ async function watchedPage(context: BrowserContext): Promise<Watched> {
   return watched;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
-
-/** A bar's text; bars queue, so the one asked for may follow others. */
-async function waitForBar(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-}
-
 async function fillLogin(page: Page, account: { email: string; password: string }): Promise<void> {
   const login = visible(page.getByTestId('login-page'));
   await login.getByPlaceholder('Please enter email').fill(account.email);
@@ -64,25 +50,6 @@ async function signInFromHeader(page: Page, account: { email: string; password: 
   await header(page).getByRole('button', { name: 'Login' }).click();
   await fillLogin(page, account);
   await header(page).getByRole('button', { name: 'Account' }).waitFor();
-}
-
-/** From the home page, the first special offer's product. */
-async function openFromHome(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.getByTestId('home-page').waitFor();
-  await page.waitForLoadState('networkidle');
-  const card = page.getByTestId('special-offer-section').getByRole('button').first();
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await card.click();
-    const opened = await page
-      .waitForURL((url) => url.pathname === '/product-detail', { timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (opened) return;
-  }
-  throw new Error('the card did not open the product page');
 }
 
 /** On the product page: the Gem Crate Duo at 2, a player id and the server "Europe". */

@@ -6,16 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openPage, screenshot } from './browser.ts';
+import { DEMO, header } from './customer.ts';
 
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
-
-const header = (page: Page): Locator => page.getByTestId('app-header').filter({ visible: true });
 
 async function signIn(page: Page): Promise<void> {
   await header(page).getByRole('button', { name: 'Login' }).click();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openPage, screenshot } from './browser.ts';
+import { DEMO, header, VERIFIED, visible } from './customer.ts';
 
 let browser: Browser;
 before(async () => {
@@ -11,12 +12,7 @@ before(async () => {
 });
 after(() => browser.close());
 
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
-const VERIFIED = { email: 'verified@quorvane.test', password: 'verify1234' };
-
 // After a login a new container sits above the old one, hidden: only what is visible counts.
-const visible = (locator: Locator): Locator => locator.filter({ visible: true });
-const header = (page: Page): Locator => visible(page.getByTestId('app-header'));
 const ordersPage = (page: Page): Locator => visible(page.getByTestId('orders-page'));
 const cards = (page: Page): Locator => ordersPage(page).locator('[data-testid^="order-card-"]');
 

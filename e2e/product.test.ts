@@ -4,12 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser.ts';
+import { DEMO, openFromHome, settle, waitForBar } from './customer.ts';
 
 // The demo back end's seed: the first "SPECIAL OFFER" card is Starveil Legends, whose bundles hold
 // the Gem Crate Duo (8 instead of 10 dollars, 2 to 9 per order).
 const GOODS_ID = 1001;
 const CRATE_SKU = 100113;
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
 const DETAIL_API = '**/tolvin/app/goods/getGoodsDetail*';
 
 let browser: Browser;
@@ -42,37 +42,7 @@ async function watchedPage(context: BrowserContext): Promise<Watched> {
   return watched;
 }
 
-/** From the home page, the first special offer's product. */
-async function openFromHome(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.getByTestId('home-page').waitFor();
-  // The feed settles first (pictures, a refresh of stored copies), so the tap lands on the card.
-  await page.waitForLoadState('networkidle');
-  const card = page.getByTestId('special-offer-section').getByRole('button').first();
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await card.click();
-    const opened = await page
-      .waitForURL((url) => url.pathname === '/product-detail', { timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (opened) return;
-  }
-  throw new Error('the card did not open the product page');
-}
-
 const productPage = (page: Page) => page.getByTestId('product-detail-page');
-
-/** A bar's text; bars queue, so the one asked for may follow others. */
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 15_000 });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
 
 async function signIn(page: Page): Promise<void> {
   const login = page.getByTestId('login-page');

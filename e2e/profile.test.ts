@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openPage, screenshot } from './browser.ts';
+import { DEMO, VERIFIED } from './customer.ts';
 
 let browser: Browser;
 before(async () => {
@@ -11,8 +12,6 @@ before(async () => {
 });
 after(() => browser.close());
 
-const DEMO = { email: 'demo@quorvane.test', password: 'demo1234' };
-const VERIFIED = { email: 'verified@quorvane.test', password: 'verify1234' };
 const API = `${baseUrl}/tolvin/app`;
 const UPLOAD = `${baseUrl}/tolvin/open/upload`;
 
