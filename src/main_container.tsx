@@ -130,7 +130,6 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
     }, [messages]),
   );
 
-
   useMessageBarLift(BAR_LIFT);
 
   const needsLogin = (currentIndex === 1 || currentIndex === 2) && !signedIn;

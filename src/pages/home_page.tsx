@@ -61,7 +61,11 @@ export function QuorvaneHomePage() {
       {view === 'nothing' && <View style={styles.page} testID="home-page-pending" />}
       {view === 'placeholder' && <HomePageSkeleton />}
       {view === 'content' && (
-        <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1, paddingBottom: bottom }} testID="home-page">
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={{ flexGrow: 1, paddingBottom: bottom }}
+          testID="home-page"
+        >
           <View style={styles.top}>
             <BannerCarousel banners={state.banners} />
           </View>

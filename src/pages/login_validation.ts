@@ -1,8 +1,4 @@
-import {
-  INVALID_EMAIL_MESSAGE,
-  matchesEmailPattern,
-  passwordLengthMessage,
-} from '../utils/account_rules';
+import { INVALID_EMAIL_MESSAGE, matchesEmailPattern, passwordLengthMessage } from '../utils/account_rules';
 import { errorText } from '../utils/log';
 
 /**
