@@ -33,6 +33,16 @@ async function apiPost(
   return (await response.json()) as { result: boolean; data: unknown };
 }
 
+/**
+ * The balance line the profile should show, from the back end itself: other browser tests on the
+ * same demo back end pay from the wallet.
+ */
+async function expectedBalance(email: string, password: string): Promise<string> {
+  const login = await apiPost('/sso/login', { email, password });
+  const { user } = login.data as { user: { balance: number } };
+  return `USD $ ${user.balance.toFixed(2)}`;
+}
+
 /** The counts the profile should show for an account, by its rules, from the back end itself. */
 async function expectedCounts(email: string, password: string) {
   const login = await apiPost('/sso/login', { email, password });
@@ -85,7 +95,8 @@ test('the profile shows the account, its counts and balance, and its ways on', a
   const { page, errors } = await openPage(browser, '/login');
   await signIn(page, DEMO.email, DEMO.password);
   const shown = await openProfileTab(page);
-  await shown.getByText('USD $ 250.75').waitFor();
+  const balance = await expectedBalance(DEMO.email, DEMO.password);
+  await shown.getByText(balance).waitFor();
   assert.equal(await shown.getByText(DEMO.email, { exact: true }).count(), 2);
   await expectCounts(page, await expectedCounts(DEMO.email, DEMO.password));
   await shown.getByTestId('verification-row').getByText('UnVerified').waitFor();
@@ -113,7 +124,7 @@ test('the profile shows the account, its counts and balance, and its ways on', a
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
   await page.keyboard.press('Escape');
   await visible(page, 'logout-dialog').waitFor({ state: 'detached' });
-  await profile(page).getByText('USD $ 250.75').waitFor();
+  await profile(page).getByText(balance).waitFor();
 
   await logout(page);
   assert.equal(await page.evaluate(() => localStorage.getItem('quorvane.token_store:auth_token')), null);
@@ -347,7 +358,7 @@ test('identity verification: four photos uploaded as JPEGs, submitted in step or
   await signIn(page, DEMO.email, DEMO.password);
   const next = await openProfileTab(page);
   await expectCounts(page, await expectedCounts(DEMO.email, DEMO.password));
-  await next.getByText('USD $ 250.75').waitFor();
+  await next.getByText(await expectedBalance(DEMO.email, DEMO.password)).waitFor();
   await next.getByRole('button', { name: 'Verify Now' }).click();
   const fresh = page.getByTestId('verification-screen').filter({ visible: true });
   await fresh.getByText('Upload Front ID Photo').waitFor();
