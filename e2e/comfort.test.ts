@@ -64,6 +64,23 @@ test('a signed-in customer logs in once: no second container, a bar above the ta
   await page.close();
 });
 
+test('a signed-in reload of a guarded address opens it, not the login page; its back arrow leads home', async () => {
+  const { page, errors } = await openPage(browser, '/');
+  await signIn(page);
+  await page.goto(baseUrl + '/orders');
+  await page.getByTestId('orders-page').filter({ visible: true }).waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/orders');
+  assert.equal(await page.getByTestId('login-page').count(), 0);
+  await screenshot(page, 'comfort_reloaded_orders');
+
+  // Opened first, the screen has nothing below it: back goes to the main screen.
+  await page.getByTestId('title-bar').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('main-container').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('the account menu opened by a finger stays open when the finger lifts', async () => {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

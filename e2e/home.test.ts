@@ -156,6 +156,12 @@ describe('the home page', () => {
     await second.page.getByText('SPECIAL OFFER').waitFor();
     await second.page.waitForLoadState('networkidle');
     assert.deepEqual(second.homeRequests, []);
+    // The carousel drawn before its stored banners were in still turns by itself.
+    await second.page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-dot-1"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 15_000 },
+    );
     assert.deepEqual(second.errors, []);
     await second.page.close();
   });
