@@ -1,6 +1,6 @@
 // Builds the web export against a given API origin, as the demo does; shared by the browser tests
 // and the browser benchmarks.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,4 +36,30 @@ export function buildWebExport(origin: string, outDir: string): boolean {
   if (build.status === 0) return true;
   console.log(build.stdout, build.stderr);
   return false;
+}
+
+/** The demo back end in a process of its own, serving `staticDir` on `port`, once it answers. */
+export async function startDemoServer(port: number, staticDir: string): Promise<ChildProcess> {
+  const args = [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    String(port),
+    '--static',
+    staticDir,
+    '--quiet',
+  ];
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/tolvin/app/health`);
+      if (res.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the demo back end did not start');
 }

@@ -2,45 +2,18 @@
 // title with an empty store and with fresh stored copies, and, as the floor, to the first text of
 // the lightest route of the same build ("/webview" without an address shows "URL is empty").
 // Run with: npx tsx scripts/bench_home.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { buildWebExport, freePort, root } from '../e2e/build';
+import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 // The demo back end's first banner.
 const FIRST_BANNER = 'Starveil Legends Season 3: double Veil Gems';
 const FLOOR_TEXT = 'URL is empty';
 const WAIT_MS = 15_000;
-
-/** The demo back end serving `staticDir` on `port`, once it answers. */
-async function startDemoServer(port: number, staticDir: string): Promise<ChildProcess> {
-  const args = [
-    '--import',
-    'tsx',
-    'server/main.ts',
-    '--port',
-    String(port),
-    '--static',
-    staticDir,
-    '--quiet',
-  ];
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/tolvin/app/health`);
-      if (res.ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the demo back end did not start');
-}
 
 const newContext = (browser: Browser) =>
   browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });

@@ -2,42 +2,15 @@
 // first SKU tile, with nothing stored for the item and with both its detail and SKUs stored; and, as
 // the floor of the same build, from the same tap to the page's first frame (its placeholder).
 // Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { buildWebExport, freePort, root } from '../e2e/build';
+import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WAIT_MS = 15_000;
-
-/** The demo back end serving `staticDir` on `port`, once it answers. */
-async function startDemoServer(port: number, staticDir: string): Promise<ChildProcess> {
-  const args = [
-    '--import',
-    'tsx',
-    'server/main.ts',
-    '--port',
-    String(port),
-    '--static',
-    staticDir,
-    '--quiet',
-  ];
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/tolvin/app/health`);
-      if (res.ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the demo back end did not start');
-}
 
 interface Timing {
   /** ms from the tap to the placeholder's first appearance (null when it never showed). */
