@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: colors.border },
-  login: { backgroundColor: colors.accentRed },
+  login: { backgroundColor: colors.accentRedFill },
   pressed: { opacity: 0.8 },
   cancelText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   loginText: { color: colors.text, fontSize: 16, fontWeight: '700' },

@@ -169,7 +169,7 @@ export function FormButton({
   onPress,
   disabled = false,
   busy = false,
-  color = colors.accentRed,
+  color = colors.accentRedFill,
   style,
 }: {
   label: string;

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.accentRedFill,
   },
   logoStandInText: { color: colors.text, fontSize: 11, fontWeight: '800' },
   search: {
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.accentRedFill,
   },
   loginText: { color: colors.text, fontSize: 14, fontWeight: '700' },
 });

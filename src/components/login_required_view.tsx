@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.accentRedFill,
   },
   loginText: { color: colors.text, fontSize: 16, fontWeight: '700' },
   back: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8 },

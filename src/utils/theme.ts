@@ -5,6 +5,8 @@ export const colors = {
   primary: '#9C27B0',
   primaryLight: '#BA68C8',
   accentRed: '#E53935',
+  /** The accent red behind white text: the accent itself gives only 4.2:1. */
+  accentRedFill: '#D32F2F',
   success: '#43A047',
   warning: '#FB8C00',
   background: '#121212',
