@@ -4,19 +4,17 @@
 // Run with: npx tsx scripts/bench_home.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
 import path from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
+import { median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 // The demo back end's first banner.
 const FIRST_BANNER = 'Starveil Legends Season 3: double Veil Gems';
 const FLOOR_TEXT = 'URL is empty';
 const WAIT_MS = 15_000;
-
-const newContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
 
 /**
  * Opens `url` in a new page of `context` and yields the moment `text` first appeared, in ms since
@@ -46,12 +44,6 @@ async function timeToText(context: BrowserContext, url: string, text: string): P
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -67,12 +59,12 @@ async function main(): Promise<void> {
   try {
     // One round first that is not counted: the disk and the browser warm up.
     for (let round = 0; round <= ROUNDS; round++) {
-      const context = await newContext(browser);
+      const context = await newPhoneContext(browser);
       const first = await timeToText(context, `${origin}/`, FIRST_BANNER);
       // Same context: the stored copies of the first visit are fresh.
       const second = await timeToText(context, `${origin}/`, FIRST_BANNER);
       await context.close();
-      const bare = await newContext(browser);
+      const bare = await newPhoneContext(browser);
       const light = await timeToText(bare, `${origin}/webview`, FLOOR_TEXT);
       await bare.close();
       if (first === null || second === null) throw new Error('the home page never showed its first banner');

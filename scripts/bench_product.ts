@@ -4,10 +4,11 @@
 // Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
+import { median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WAIT_MS = 15_000;
@@ -54,15 +55,6 @@ async function timeProduct(page: Page, origin: string): Promise<Timing> {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const newContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -77,7 +69,7 @@ async function main(): Promise<void> {
   try {
     // One round first that is not counted: the disk and the browser warm up.
     for (let round = 0; round <= ROUNDS; round++) {
-      const context = await newContext(browser);
+      const context = await newPhoneContext(browser);
       const page = await context.newPage();
       const cold = await timeProduct(page, origin);
       // Same context: the first visit stored the detail and the SKUs.

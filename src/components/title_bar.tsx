@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +8,16 @@ import { isInMainContainer, type RouteContext } from '../utils/route_context';
 import { colors } from '../utils/theme';
 import { TouchTarget } from './touch_target';
 
-/** A screen's title bar with a back arrow that pops the screen's route. */
-export function TitleBar({ context, title }: { context: RouteContext; title: string }) {
+/** A screen's title bar with a back arrow that pops the screen's route, and an optional action at its end. */
+export function TitleBar({
+  context,
+  title,
+  trailing,
+}: {
+  context: RouteContext;
+  title: string;
+  trailing?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   // Straight through the navigator: a plain back step cancels no requests. A screen opened first
   // (from a link or a reloaded address) has nothing below it: back then leads to the main screen.
@@ -33,6 +42,7 @@ export function TitleBar({ context, title }: { context: RouteContext; title: str
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {trailing}
       </View>
     </View>
   );

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { TitleBar } from '../components/title_bar';
+import { TouchTarget } from '../components/touch_target';
 import { WebView } from '../platform/web_view';
 import { isWebAddress } from '../platform/web_view/addresses';
 import type { WebViewHandle } from '../platform/web_view/types';
@@ -71,7 +71,7 @@ export function WebViewPage({ address, title }: { address: string; title: string
   if (!isWebAddress(address)) {
     return (
       <View style={styles.screen}>
-        <WebViewTitleBar context={context} title={title} />
+        <TitleBar context={context} title={title} />
         <MessageScreen text="Unsupported URL: only http and https addresses can be opened" />
       </View>
     );
@@ -113,7 +113,20 @@ function WebViewBody({ context, address, title }: { context: RouteContext; addre
 
   return (
     <View style={styles.screen} testID="webview-page">
-      <WebViewTitleBar context={context} title={title} onReload={reload} />
+      <TitleBar
+        context={context}
+        title={title}
+        trailing={
+          <TouchTarget
+            onPress={reload}
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            drawnStyle={(pressed) => [styles.barButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="refresh" size={24} color={colors.text} />
+          </TouchTarget>
+        }
+      />
       <View style={styles.body}>
         {loadedAddress !== null && (
           <WebView ref={view} address={loadedAddress} title={title} onPageFinished={onPageFinished} />
@@ -122,54 +135,6 @@ function WebViewBody({ context, address, title }: { context: RouteContext; addre
           <View style={styles.cover} testID="webview-loading">
             <ActivityIndicator size="large" color={colors.primaryLight} accessibilityLabel="Loading" />
           </View>
-        )}
-      </View>
-    </View>
-  );
-}
-
-/** Back on the left, the title, reload on the right (absent while there is nothing to reload). */
-function WebViewTitleBar({
-  context,
-  title,
-  onReload,
-}: {
-  context: RouteContext;
-  title: string;
-  onReload?: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  // Straight through the navigator: closing the page cancels no requests.
-  const goBack = () => {
-    if (context.navigation.canGoBack()) {
-      context.navigation.dispatch({ ...StackActions.pop(), source: context.route.key });
-    }
-  };
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
-      <View style={styles.row}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={4}
-          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {onReload && (
-          <Pressable
-            onPress={onReload}
-            accessibilityRole="button"
-            accessibilityLabel="Reload"
-            hitSlop={4}
-            style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="refresh" size={24} color={colors.text} />
-          </Pressable>
         )}
       </View>
     </View>
@@ -193,13 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   messageText: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  bar: {
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   barButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700', marginLeft: 8 },
 });
