@@ -7,7 +7,14 @@ const prettier = require('eslint-config-prettier');
 // above the state holders although its files live in utils.
 const NAVIGATION = ['./src/utils/routes.ts', './src/utils/route_guard.tsx'];
 const SCREENS = ['./src/pages', './src/main_container.tsx'];
-const ROOT = ['./src/route_table.tsx', './src/main.tsx'];
+// The screens' loaders sit under the route table: the only modules that import the screens.
+const SCREEN_LOADERS = [
+  './src/route_screens.tsx',
+  './src/route_screens.web.tsx',
+  './src/lazy_screen.tsx',
+  './src/page_quiet.web.ts',
+];
+const ROOT = [...SCREEN_LOADERS, './src/route_table.tsx', './src/main.tsx'];
 const ABOVE_APIS = [
   './src/providers',
   './src/services',
@@ -40,8 +47,11 @@ const LAYER_ZONES = [
   layer(['./src/components', './src/widgets'], [...SCREENS, ...ROOT], 'A component'),
   layer('./src/pages', ['./src/main_container.tsx', ...ROOT], 'A screen'),
   layer('./src/main_container.tsx', ROOT, 'The main container'),
+  layer(SCREEN_LOADERS, ['./src/route_table.tsx', './src/main.tsx'], 'A screen loader'),
   layer('./src/route_table.tsx', './src/main.tsx', 'The route table'),
 ];
+
+const ICON_MESSAGE = "Draw icons with the app's own set: `Icon` from src/components/icons.";
 
 module.exports = defineConfig([
   expoConfig,
@@ -73,16 +83,13 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': 'error',
-      // The package root pulls every icon family's glyph map and font into the web bundle.
+      // Icon fonts bring whole glyph maps into the bundles and their fonts into every cold visit:
+      // the app draws its own glyphs.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family by its path, e.g. '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          paths: [{ name: '@expo/vector-icons', message: ICON_MESSAGE }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: ICON_MESSAGE }],
         },
       ],
     },

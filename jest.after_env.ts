@@ -14,7 +14,9 @@ import { fakeDeviceIdentification } from './src/test/fake_device_identification'
 import { fakeExternalBrowser } from './src/test/fake_external_browser';
 import { fakeGoogleSignIn } from './src/test/fake_google_sign_in';
 import { fakeImagePicker } from './src/test/fake_image_picker';
+import { fakeImagePreload } from './src/test/fake_image_preload';
 import { fakeImageStore } from './src/test/fake_image_store';
+import { fakePicture } from './src/test/fake_picture';
 import { fakeJpegCompressor } from './src/test/fake_jpeg_compressor';
 import { fakeTokenStore } from './src/test/fake_token_store';
 import { fakeWebView } from './src/test/fake_web_view';
@@ -34,6 +36,8 @@ beforeEach(async () => {
   CacheManager.resetForTests();
   ImageCacheConfig.resetForTests();
   fakeImageStore.reset();
+  fakeImagePreload.reset();
+  fakePicture.reset();
   fakeTokenStore.reset();
   fakeChat.reset();
   fakeGoogleSignIn.reset();

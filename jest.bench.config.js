@@ -4,6 +4,6 @@ const base = require('./jest.config');
 
 module.exports = {
   ...base,
-  testMatch: ['<rootDir>/scripts/**/*.bench.ts'],
+  testMatch: ['<rootDir>/scripts/**/*.bench.ts', '<rootDir>/scripts/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

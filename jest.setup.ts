@@ -18,6 +18,9 @@ jest.mock('./src/platform/device_identification', () => require('./src/test/fake
 jest.mock('./src/platform/code_push', () => require('./src/test/fake_code_push'));
 jest.mock('./src/platform/app_links', () => require('./src/test/fake_app_links'));
 jest.mock('./src/platform/image_cache', () => require('./src/test/fake_image_store'));
+jest.mock('./src/platform/image_preload', () => require('./src/test/fake_image_preload'));
+// The picture element draws nothing here; its stand-in reports drawn or failed like the real one.
+jest.mock('./src/components/picture', () => require('./src/test/fake_picture'));
 jest.mock('./src/platform/token_store', () => require('./src/test/fake_token_store'));
 jest.mock('./src/platform/chat', () => require('./src/test/fake_chat'));
 jest.mock('./src/platform/google_sign_in', () => require('./src/test/fake_google_sign_in'));

@@ -196,6 +196,91 @@ describe('the home page', () => {
   });
 });
 
+describe('the home page pictures', () => {
+  /** The first banner's picture once drawn: its attributes, and whether it decoded. */
+  const firstBannerPicture = async (page: Page) => {
+    const picture = page.getByTestId('banner-carousel').locator('img').first();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="banner-carousel"] img') as HTMLImageElement | null;
+        return img !== null && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    return {
+      src: (await picture.getAttribute('src')) ?? '',
+      alt: await picture.getAttribute('alt'),
+      fetchPriority: await picture.getAttribute('fetchpriority'),
+      loading: await picture.getAttribute('loading'),
+    };
+  };
+
+  test('the first banner is preloaded and drawn from its address first; the cache fills without a second download; offline it is drawn from the cache', async () => {
+    const fresh = await newPhoneContext();
+    try {
+      const page = await fresh.newPage();
+      // Every picture response that came over the network rather than from the browser's cache.
+      const fromNetwork: string[] = [];
+      const cdp = await fresh.newCDPSession(page);
+      await cdp.send('Network.enable');
+      cdp.on('Network.responseReceived', (event) => {
+        if (event.response.url.includes('/static-img/') && !event.response.fromDiskCache)
+          fromNetwork.push(event.response.url);
+      });
+      await page.goto(baseUrl + '/');
+
+      const first = await firstBannerPicture(page);
+      assert.match(first.src, /^http:\/\/127\.0\.0\.1:\d+\/static-img\/banner-1\.png$/);
+      assert.deepEqual([first.alt, first.fetchPriority, first.loading], [FIRST_BANNER, 'high', 'eager']);
+      const hints = await page
+        .locator('link[rel="preload"][as="image"]')
+        .evaluateAll((links) =>
+          links.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')]),
+        );
+      assert.deepEqual(hints, [[first.src, 'high']]);
+      const second = page.getByTestId('banner-carousel').locator('img').nth(1);
+      assert.deepEqual(
+        [await second.getAttribute('fetchpriority'), await second.getAttribute('loading')],
+        [null, 'lazy'],
+      );
+
+      await page.waitForFunction(
+        async ([url]) => {
+          const cache = await caches.open('quorvaneImageCache');
+          const keys = await cache.keys();
+          const index = keys.find((request) => request.url.endsWith('/quorvaneImageCache.json'));
+          const text = index ? await (await cache.match(index))?.text() : null;
+          return text ? text.includes(JSON.stringify(url)) : false;
+        },
+        [first.src],
+        { timeout: 30_000 },
+      );
+      assert.deepEqual(
+        fromNetwork.filter((url) => url === first.src),
+        [first.src],
+        "the cache took the browser's copy of the picture it had just drawn",
+      );
+      await page.close();
+
+      // Offline pictures: the address fails and the cache's copy is drawn in its place.
+      await fresh.route('**/static-img/**', (route) => route.abort('internetdisconnected'));
+      const offline = await visit(fresh);
+      await offline.bannerShownAt();
+      const drawn = await firstBannerPicture(offline.page);
+      assert.match(drawn.src, /^blob:/);
+      assert.equal(
+        await offline.page.getByTestId('banner-carousel').getByText('Failed to load image').count(),
+        0,
+      );
+      await screenshot(offline.page, 'home_offline_pictures');
+      await offline.page.close();
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('the search', () => {
   /** The search screen: through the header's search entry when it has one, else by its address. */
   async function openSearch(page: Page): Promise<void> {

@@ -17,6 +17,7 @@ import {
   isLoggedInProvider,
   useIsLoggedIn,
   userProvider,
+  type RefreshOptions,
   type UserNotifier,
   type UserState,
 } from './providers/user_provider';
@@ -38,8 +39,10 @@ function createPages(): readonly ReactElement[] {
 }
 
 // The profile refresh reports its failure through the login state, which the error bar shows.
-function refreshQuietly(notifier: UserNotifier): void {
-  notifier.refreshUserInfo().catch(() => undefined);
+// The container's own refresh as it starts takes a profile read that has just answered (the
+// start-up check's, a moment earlier) rather than asking again; the retry action always asks.
+function refreshQuietly(notifier: UserNotifier, options?: RefreshOptions): void {
+  notifier.refreshUserInfo(false, options).catch(() => undefined);
 }
 
 /**
@@ -75,7 +78,7 @@ export function MainContainer({ initialPageIndex }: { initialPageIndex?: number 
 
   // Start: refresh the profile, publish the tab, check the tab it was opened on.
   useEffect(() => {
-    refreshQuietly(userNotifier);
+    refreshQuietly(userNotifier, { reuseRecent: true });
     navigation.updateCurrentIndex(shownIndex.current);
     if (initialPageIndex !== 1 && initialPageIndex !== 2) return;
     if (isLoggedInProvider(userNotifier.state)) return;

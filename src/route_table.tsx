@@ -4,17 +4,20 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainContainer } from './main_container';
-import { CheckoutPage } from './pages/checkout_page';
 import { QuorvaneHomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
-import { OrderDetailsPage } from './pages/order_detail';
-import { OrdersPage } from './pages/orders_page';
-import { ProductDetailPage } from './pages/product_detail';
-import { ProfilePage } from './pages/profile_page';
-import { SettingsPage, settingsPageArguments } from './pages/settings_page';
-import { VerificationScreen } from './pages/verification_page';
-import { SearchPage } from './pages/search_page';
-import { WebViewRoute } from './pages/webview_page';
+import {
+  CheckoutPage,
+  LoginPage,
+  OrderDetailsPage,
+  OrdersPage,
+  preloadLikelyScreens,
+  ProductDetailPage,
+  ProfilePage,
+  SearchPage,
+  SettingsRoute,
+  VerificationScreen,
+  WebViewRoute,
+} from './route_screens';
 import { APP_PATHS, isAppPath, type AppPath } from './utils/app_paths';
 import { AuthenticatedRoute } from './utils/route_guard';
 import { entryIdOf, removeEntry, routeArgumentsOf } from './utils/route_entries';
@@ -42,7 +45,7 @@ export const routes: Readonly<Record<AppPath, ScreenBuilder>> = {
   '/order-detail': (args) => _buildAuthenticatedRoute(<OrderDetailsPage routeArguments={args} />),
   '/search': () => <SearchPage />,
   // Arguments: { currentCurrency?: string, onCurrencyChanged?: (code: string) => void }.
-  '/settings': (args) => <SettingsPage {...settingsPageArguments(args)} />,
+  '/settings': (args) => <SettingsRoute routeArguments={args} />,
   '/profile': () => _buildAuthenticatedRoute(<ProfilePage />),
   '/login': () => <LoginPage />,
   // Arguments: { checkoutData: CheckoutData }.
@@ -65,6 +68,7 @@ const Stack = createNativeStackNavigator();
 
 /** The root stack with every named route, starting at the main container. */
 export function AppNavigator() {
+  useEffect(preloadLikelyScreens, []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade' }}>
       {APP_PATHS.map((path) => (

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { arbLooseObject, productDetail, skuGroups, storedText } from '../test/catalogue_fixtures';
+import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
 import { ApiException } from './base_api';
 import { FormatException } from './models/json_fields';
@@ -78,6 +79,32 @@ describe('getProductDetail', () => {
     expect(seen).toHaveLength(1);
     expect((await ProductApi.getProductDetail(42)).name).toBe('New Name');
     expect(seen).toHaveLength(1);
+  });
+
+  test('reads of the same old copy while its refresh runs share that one request', async () => {
+    await storeCopy(DETAIL_KEY, DETAIL_TIME, detailText('Old Name'), TWO_DAYS);
+    await storeCopy('cache_product_detail_43', 'cache_product_detail_time_43', detailText('Other'), TWO_DAYS);
+    const release = deferred();
+    const seen = answer(DETAIL, async () => {
+      await release.promise;
+      return HttpResponse.error();
+    });
+
+    const reads = await Promise.all([ProductApi.getProductDetail(42), ProductApi.getProductDetail(42)]);
+    expect(reads.map((d) => d.name)).toEqual(['Old Name', 'Old Name']);
+    await ProductApi.getProductDetail(43);
+    await waitUntil(() => seen.length === 2, 'the refresh of each product');
+    await ProductApi.getProductDetail(42);
+    const running = ProductApi.updateProductDetailCacheAsync(42);
+    const ids = () => seen.map((r) => new URL(r.url).searchParams.get('goodsId'));
+    expect(ids().sort()).toEqual(['42', '43']);
+
+    // Once it has settled (here: failed), the next read of the old copy refreshes again.
+    release.resolve();
+    await running;
+    await ProductApi.getProductDetail(42);
+    await waitUntil(() => seen.length === 3, 'a second refresh of product 42');
+    expect(ids().filter((id) => id === '42')).toHaveLength(2);
   });
 
   test('with no network, a stored copy the cache does not vouch for (no time entry) is yielded', async () => {

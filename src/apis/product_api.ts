@@ -24,6 +24,19 @@ async function cachedOrNull<T>(read: () => Promise<T | null>): Promise<T | null>
   }
 }
 
+// The background refresh of each product in flight: reads of the same old copy that come while
+// one runs (two screens, a quick back and forth) share it instead of asking the back end again.
+const refreshing = new Map<number, Promise<void>>();
+
+async function refreshDetail(goodsId: number): Promise<void> {
+  try {
+    const detail = await fetchDetail(goodsId);
+    await CacheManager.cacheProductDetail(goodsId, detail);
+  } catch {
+    // The old copy stays; the next read of an old copy tries again.
+  }
+}
+
 /** Product detail and SKUs, cache-first. */
 export class ProductApi {
   /**
@@ -69,13 +82,17 @@ export class ProductApi {
     return CacheManager.getCachedSkuData(goodsId, SkuGroupModel.fromJson);
   }
 
-  /** Background refresh of a stored detail; the next read picks the new copy up. Never fails. */
-  static async updateProductDetailCacheAsync(this: void, goodsId: number): Promise<void> {
-    try {
-      const detail = await fetchDetail(goodsId);
-      await CacheManager.cacheProductDetail(goodsId, detail);
-    } catch {
-      // The old copy stays; the next read of an old copy tries again.
-    }
+  /**
+   * Background refresh of a stored detail; the next read picks the new copy up. One per product
+   * at a time: a call while one runs joins it. Never fails.
+   */
+  static updateProductDetailCacheAsync(this: void, goodsId: number): Promise<void> {
+    const running = refreshing.get(goodsId);
+    if (running !== undefined) return running;
+    // Removed once settled; `finally` runs later than the `set` below even when the refresh
+    // fails at once.
+    const refresh = refreshDetail(goodsId).finally(() => refreshing.delete(goodsId));
+    refreshing.set(goodsId, refresh);
+    return refresh;
   }
 }

@@ -271,6 +271,23 @@ describe('the login token', () => {
     },
   );
 
+  test('the stores are read together: both plain keys in one read, beside a slow protected store', async () => {
+    await AsyncStorage.setItem('auth_token', 'bare-tok');
+    await keyValueStore.setString('auth_token', 'namespaced-tok');
+    // The store's own mock counts from the start of the file.
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    multiGet.mockClear();
+    const release = fakeTokenStore.holdReads();
+    const read = UserApi.getToken();
+    await waitUntil(() => multiGet.mock.calls.length === 1, 'the plain store read');
+    expect(multiGet.mock.calls[0][0]).toEqual(['auth_token', 'quorvane:auth_token']);
+    release();
+    // With both left behind, the copy under the bare key is taken.
+    expect(await read).toBe('bare-tok');
+    expect(fakeTokenStore.values.get('auth_token')).toBe('bare-tok');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
   test('a logout that lands while an old plain token is being moved is not undone by the move', async () => {
     await keyValueStore.setString('auth_token', 'legacy-tok');
     const release = fakeTokenStore.holdWrites();

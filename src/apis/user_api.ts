@@ -195,9 +195,12 @@ export class UserApi {
    */
   static getToken(): Promise<string | null> {
     return queued(async () => {
-      const token = await tokenStore.get(TOKEN_KEY);
-      const plain =
-        (await keyValueStore.getLegacyString(TOKEN_KEY)) ?? (await keyValueStore.getString(TOKEN_KEY));
+      // Both stores at once, and both plain keys in one read: this runs at every start.
+      const [token, plainCopies] = await Promise.all([
+        tokenStore.get(TOKEN_KEY),
+        keyValueStore.getStringWithLegacy(TOKEN_KEY),
+      ]);
+      const plain = plainCopies.legacy ?? plainCopies.current;
       if (plain === null) return token;
       if (token === null) await tokenStore.set(TOKEN_KEY, plain);
       await removePlainTokens();

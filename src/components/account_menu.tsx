@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +7,7 @@ import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
 import { Avatar } from './avatar';
 import { balanceText, menuName } from './header_logic';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from './icons';
 
 const MENU_AVATAR_RADIUS = 25;
 const SHEET_SLIDE_MS = 220;
@@ -91,8 +89,8 @@ export function AccountMenu({
               <View style={styles.divider} />
             </>
           )}
-          <MenuEntry icon="person-outline" label="Profile" onPress={onProfile} />
-          <MenuEntry icon="log-out-outline" label="Logout" onPress={onLogout} />
+          <MenuEntry icon="ion:person-outline" label="Profile" onPress={onProfile} />
+          <MenuEntry icon="ion:log-out-outline" label="Logout" onPress={onLogout} />
         </Animated.View>
       </View>
     </Modal>
@@ -106,7 +104,7 @@ function MenuEntry({ icon, label, onPress }: { icon: IconName; label: string; on
       accessibilityRole="menuitem"
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
-      <Ionicons name={icon} size={22} color={colors.text} />
+      <Icon name={icon} size={22} color={colors.text} />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { useIsLoggedIn } from '../providers/user_provider';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { Icon, type IconName } from './icons';
 
 /** The bar's height, so that screens can leave room for it. */
 export const BOTTOM_NAV_HEIGHT = 64;
@@ -15,8 +15,6 @@ export const BOTTOM_NAV_MARGIN = 16;
 
 const ACCENT_FAINT = 'rgba(229, 57, 53, 0.16)';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 interface NavItem {
   label: string;
   /** The shown tab's icon, then the outlined form of the others. */
@@ -24,9 +22,9 @@ interface NavItem {
 }
 
 const ITEMS: readonly NavItem[] = [
-  { label: 'Home', icons: ['home', 'home-outline'] },
-  { label: 'Orders', icons: ['bag-handle', 'bag-handle-outline'] },
-  { label: 'Profile', icons: ['person', 'person-outline'] },
+  { label: 'Home', icons: ['ion:home', 'ion:home-outline'] },
+  { label: 'Orders', icons: ['ion:bag-handle', 'ion:bag-handle-outline'] },
+  { label: 'Profile', icons: ['ion:person', 'ion:person-outline'] },
 ];
 
 /** The tab's name in login messages; only the tabs that need a signed-in customer have one. */
@@ -106,7 +104,7 @@ function NavButton({ item, selected, onPress }: { item: NavItem; selected: boole
           },
         ]}
       />
-      <Ionicons
+      <Icon
         name={selected ? item.icons[0] : item.icons[1]}
         size={24}
         color={selected ? colors.accentRed : colors.textFaint}
@@ -146,7 +144,7 @@ function LoginPrompt({ tab, onClose }: { tab: number | null; onClose: () => void
         />
         <View style={styles.dialog} accessibilityViewIsModal testID="login-prompt">
           <View style={styles.lockBadge}>
-            <Ionicons name="lock-closed" size={28} color={colors.accentRed} />
+            <Icon name="ion:lock-closed" size={28} color={colors.accentRed} />
           </View>
           <Text style={styles.title}>Login Required</Text>
           <Text style={styles.message}>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../utils/settings';
@@ -14,8 +15,11 @@ export const FOOTER_COLUMNS: readonly { heading: string; labels: readonly string
   { heading: 'HELP', labels: ['FAQ', 'How to Top-up'] },
 ];
 
-/** The block at the end of the home page: three columns of labels and the rights notice. */
-export function AppFooter() {
+/**
+ * The block at the end of the home page: three columns of labels and the rights notice. It takes
+ * nothing from the feed, so a list arriving leaves it as it is.
+ */
+export const AppFooter = memo(function AppFooter() {
   const { rightsNotice } = getSettings().footer;
   return (
     <View style={styles.footer} testID="app-footer">
@@ -36,7 +40,7 @@ export function AppFooter() {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { backgroundColor: FOOTER_BLUE, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 28 },

@@ -1,5 +1,4 @@
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,10 +10,19 @@ import {
 
 import { ImageCacheConfig } from '../utils/image_cache_config';
 import { colors } from '../utils/theme';
+import { Picture } from './picture';
+import type { PictureFit, PicturePriority } from './picture_types';
 
 // The app's primary purple at 15 % on the page background.
 const LOADING_BACKGROUND = '#27152A';
 const FILL: DimensionValue = '100%';
+// Only pictures from the web: an address naming a local file or a page path is never drawn.
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/** Where a picture can be drawn from. */
+export interface PictureSource {
+  uri: string;
+}
 
 /** A picture source for one address, drawn at scale 1 from the app's image cache. */
 export class CachedImageProvider {
@@ -22,8 +30,8 @@ export class CachedImageProvider {
 
   constructor(readonly url: string) {}
 
-  /** The cached file as a source `expo-image` can draw; rejects when it cannot be had. */
-  async load(): Promise<ImageSource> {
+  /** The cached file as a drawable source; rejects when it cannot be had. */
+  async load(): Promise<PictureSource> {
     return { uri: await ImageCacheConfig.customCacheManager.getLocalUri(this.url) };
   }
 }
@@ -32,33 +40,73 @@ export function getCachedImageProvider(url: string): CachedImageProvider {
   return new CachedImageProvider(url);
 }
 
-export type CachedImageState =
-  { status: 'loading' } | { status: 'loaded'; source: ImageSource } | { status: 'failed' };
+/**
+ * Where the picture of one address is being drawn from: `known` a local copy the cache handed
+ * out earlier this run, `address` the web address itself, `copy` the cache's copy asked for
+ * (`lookup`) after the address failed; `failed` when nothing could be drawn.
+ */
+interface Attempt {
+  url: string;
+  from: 'known' | 'address' | 'lookup' | 'copy' | 'failed';
+  /** What is being drawn; empty while looking up and once failed. */
+  uri: string;
+  drawn: boolean;
+  /** What could not be drawn, so no source is tried twice. */
+  broken: readonly string[];
+}
 
-const LOADING: CachedImageState = { status: 'loading' };
-const FAILED: CachedImageState = { status: 'failed' };
+function firstAttempt(url: string): Attempt {
+  const start = { url, drawn: false, broken: [] };
+  if (!WEB_ADDRESS.test(url)) return { ...start, from: 'failed', uri: '' };
+  const known = ImageCacheConfig.customCacheManager.peekLocalUri(url);
+  return known !== null ? { ...start, from: 'known', uri: known } : { ...start, from: 'address', uri: url };
+}
 
-/** Loads a provider's picture through the cache; a new address starts over. */
-export function useCachedImage(provider: CachedImageProvider): CachedImageState {
-  const url = provider.url;
-  const [result, setResult] = useState<{ url: string; state: CachedImageState } | null>(null);
+/**
+ * Draws a picture without ever waiting for the cache: from a local copy known this run, or else
+ * from its address at once while the cache keeps a copy in the background. When the address
+ * cannot be drawn (offline), the cache's copy is the last resort.
+ */
+function usePictureAttempt(url: string) {
+  const [attempt, setAttempt] = useState<Attempt>(() => firstAttempt(url));
+  // A new address starts over, in the same render rather than one frame late.
+  const current = attempt.url === url ? attempt : firstAttempt(url);
+  if (current !== attempt) setAttempt(current);
 
-  useEffect(() => {
-    if (!url) return;
-    let shown = true;
-    getCachedImageProvider(url)
-      .load()
-      .then(
-        (source) => shown && setResult({ url, state: { status: 'loaded', source } }),
-        () => shown && setResult({ url, state: FAILED }),
-      );
-    return () => {
-      shown = false;
-    };
-  }, [url]);
+  // Only while the attempt reported on is still the one shown.
+  const move = (from: Attempt, to: Partial<Attempt>) =>
+    setAttempt((a) =>
+      a.url === from.url && a.from === from.from && a.uri === from.uri ? { ...a, ...to } : a,
+    );
 
-  if (!url) return FAILED;
-  return result?.url === url ? result.state : LOADING;
+  const onLoad = () => {
+    if (current.drawn) return;
+    move(current, { drawn: true });
+    if (current.from === 'address') {
+      // Joins a download already in flight for the address; a failure only means no copy yet.
+      ImageCacheConfig.customCacheManager.getLocalUri(url).catch(() => undefined);
+    }
+  };
+
+  const onError = () => {
+    const broken = [...current.broken, current.uri];
+    if (current.from === 'known') {
+      move(current, { from: 'address', uri: url, drawn: false, broken });
+      return;
+    }
+    if (current.from !== 'address') {
+      move(current, { from: 'failed', uri: '', drawn: false, broken });
+      return;
+    }
+    const lookup: Attempt = { url, from: 'lookup', uri: '', drawn: false, broken };
+    move(current, lookup);
+    ImageCacheConfig.customCacheManager.getLocalUri(url).then(
+      (uri) => move(lookup, broken.includes(uri) ? { from: 'failed' } : { from: 'copy', uri }),
+      () => move(lookup, { from: 'failed' }),
+    );
+  };
+
+  return { attempt: current, onLoad, onError };
 }
 
 export interface CachedImageProps {
@@ -66,7 +114,9 @@ export interface CachedImageProps {
   /** Absent: the picture box fills its parent in that direction. */
   width?: number;
   height?: number;
-  fit?: ImageContentFit;
+  fit?: PictureFit;
+  /** `high` for the picture a screen is judged by (the first banner): fetched first, at once. */
+  priority?: PicturePriority;
   /** Shown while the picture loads; by default a dark purple box with a small spinner. */
   loadingView?: ReactNode;
   /** Shown when the picture cannot be loaded. */
@@ -76,49 +126,46 @@ export interface CachedImageProps {
   accessibilityLabel?: string;
 }
 
-/** A network picture shown from the app's image cache. */
+/** A network picture, kept in the app's image cache for later draws. */
 export function CachedImage({
   imageUrl,
   width,
   height,
   fit = 'cover',
+  priority = 'normal',
   loadingView,
   errorView,
   style,
   accessibilityLabel,
 }: CachedImageProps) {
-  const state = useCachedImage(getCachedImageProvider(imageUrl));
-  // A cached file can still fail to decode; that counts as a failed picture too.
-  const [brokenUri, setBrokenUri] = useState<string | null>(null);
+  const { attempt, onLoad, onError } = usePictureAttempt(imageUrl);
   const box = [styles.box, { width: width ?? FILL, height: height ?? FILL }, style];
 
-  if (state.status === 'failed' || (state.status === 'loaded' && state.source.uri === brokenUri)) {
-    return <View style={box}>{errorView}</View>;
-  }
-  if (state.status === 'loading') {
-    return (
-      <View style={box}>
-        {loadingView ?? (
-          <View style={styles.loading} testID="cached-image-loading">
-            <ActivityIndicator size="small" color={colors.primaryLight} />
-          </View>
-        )}
-      </View>
-    );
-  }
+  if (attempt.from === 'failed') return <View style={box}>{errorView}</View>;
   return (
     <View style={box}>
-      <Image
-        source={state.source}
-        style={styles.picture}
-        contentFit={fit}
-        contentPosition="center"
-        transition={null}
-        // The file is already on local storage; a second disk copy would only cost space.
-        cachePolicy="memory"
-        accessibilityLabel={accessibilityLabel}
-        onError={() => setBrokenUri(state.source.uri ?? null)}
-      />
+      {attempt.from !== 'lookup' && (
+        <Picture
+          // A new source is a new element: no report of the previous one can reach this one.
+          key={attempt.uri}
+          uri={attempt.uri}
+          fit={fit}
+          priority={priority}
+          accessibilityLabel={accessibilityLabel}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+      {!attempt.drawn && (
+        // Over the picture until it has drawn, so a half-loaded picture never shows.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {loadingView ?? (
+            <View style={styles.loading} testID="cached-image-loading">
+              <ActivityIndicator size="small" color={colors.primaryLight} />
+            </View>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -126,5 +173,4 @@ export function CachedImage({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LOADING_BACKGROUND },
-  picture: { width: '100%', height: '100%' },
 });

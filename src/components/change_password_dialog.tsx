@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
 } from './change_password_logic';
 import { DialogFrame, DialogTitle } from './dialog_frame';
 import { EmailField, FormButton, FormField, PasswordField } from './form_field';
+import { Icon } from './icons';
 import { useMessageBar } from './message_bar';
 import { useShown } from './use_shown';
 
@@ -148,7 +148,7 @@ export function ChangePasswordDialog({
       {codeSent && (
         <>
           <FormField
-            icon="shield-checkmark-outline"
+            icon="ion:shield-checkmark-outline"
             value={code}
             onChangeText={setCode}
             placeholder="Enter verification code"
@@ -189,8 +189,8 @@ function ValidityMark({ valid }: { valid: boolean }) {
       accessibilityLabel={valid ? 'Valid email address' : 'Invalid email address'}
       style={styles.mark}
     >
-      <Ionicons
-        name={valid ? 'checkmark-circle' : 'alert-circle'}
+      <Icon
+        name={valid ? 'ion:checkmark-circle' : 'ion:alert-circle'}
         size={20}
         color={valid ? VALID_GREEN : colors.accentRed}
       />

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
 import { useDialogFocus } from './dialog_focus';
+import { Icon } from './icons';
 import { TouchTarget } from './touch_target';
 
 const FADE_MS = 150;
@@ -111,7 +111,7 @@ export function DialogTitle({
         accessibilityState={{ disabled: closeDisabled }}
         drawnStyle={(pressed) => [styles.close, pressed && styles.pressed, closeDisabled && styles.dim]}
       >
-        <Ionicons name="close" size={22} color={colors.textMuted} />
+        <Icon name="ion:close" size={22} color={colors.textMuted} />
       </TouchTarget>
     </View>
   );

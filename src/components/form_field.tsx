@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,9 +14,8 @@ import {
 
 import { colors } from '../utils/theme';
 import { emailKeyboardProps, useEmailKeyboard } from './email_keyboard';
+import { Icon, type IconName } from './icons';
 import { TouchTarget } from './touch_target';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface FormFieldProps {
   icon: IconName;
@@ -74,7 +72,7 @@ export function FormField({
   return (
     <View style={style}>
       <View style={[styles.box, { borderColor }, !editable && styles.disabled]}>
-        <Ionicons name={icon} size={20} color={colors.textMuted} style={styles.icon} />
+        <Icon name={icon} size={20} color={colors.textMuted} style={styles.icon} />
         <TextInput
           ref={ref}
           value={value}
@@ -127,7 +125,7 @@ export function EmailField(
   useEmailKeyboard(input);
   return (
     <FormField
-      icon="mail-outline"
+      icon="ion:mail-outline"
       {...props}
       {...emailKeyboardProps}
       ref={input}
@@ -142,7 +140,7 @@ export function PasswordField(props: Omit<FormFieldProps, 'icon' | 'secureTextEn
   return (
     <FormField
       {...props}
-      icon="lock-closed-outline"
+      icon="ion:lock-closed-outline"
       secureTextEntry={hidden}
       trailing={<PasswordEyeButton hidden={hidden} onPress={() => setHidden((h) => !h)} />}
     />
@@ -158,7 +156,7 @@ function PasswordEyeButton({ hidden, onPress }: { hidden: boolean; onPress: () =
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       drawnStyle={(pressed) => [styles.eye, pressed && styles.pressed]}
     >
-      <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textMuted} />
+      <Icon name={hidden ? 'ion:eye-outline' : 'ion:eye-off-outline'} size={20} color={colors.textMuted} />
     </TouchTarget>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { errorText, log } from '../utils/log';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
 import { AccountMenu } from './account_menu';
+import { Icon } from './icons';
 import { TouchTarget } from './touch_target';
 import { Avatar } from './avatar';
 import { currencyCodeOf } from './header_logic';
@@ -100,7 +100,7 @@ export function AppHeader() {
           accessibilityLabel="Search"
           style={({ pressed }) => [styles.search, pressed && styles.pressed]}
         >
-          <Ionicons name="search" size={18} color={colors.textFaint} />
+          <Icon name="ion:search" size={18} color={colors.textFaint} />
           <Text style={styles.searchText} numberOfLines={1}>
             Search
           </Text>
@@ -112,9 +112,9 @@ export function AppHeader() {
           accessibilityLabel={`Currency: ${code}`}
           drawnStyle={(pressed) => [styles.currency, pressed && styles.pressed]}
         >
-          <Ionicons name="cash-outline" size={16} color={colors.textMuted} />
+          <Icon name="ion:cash-outline" size={16} color={colors.textMuted} />
           <Text style={styles.currencyCode}>{code}</Text>
-          <Ionicons name="chevron-down" size={14} color={colors.textMuted} />
+          <Icon name="ion:chevron-down" size={14} color={colors.textMuted} />
         </TouchTarget>
 
         {loading ? (

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../utils/theme';
 import { tabLoginName } from './app_bottom_nav';
+import { Icon } from './icons';
 
 /** Shown in place of an account tab to an anonymous customer. */
 export function LoginRequiredView({
@@ -16,7 +16,7 @@ export function LoginRequiredView({
 }) {
   return (
     <View style={styles.screen} testID="login-required-view">
-      <Ionicons name="lock-closed" size={80} color={colors.textFaint} style={styles.lock} />
+      <Icon name="ion:lock-closed" size={80} color={colors.textFaint} style={styles.lock} />
       <Text style={styles.title}>Login Required</Text>
       <Text style={styles.message}>{`You need to login to access ${tabLoginName(tab)}`}</Text>
       <Pressable

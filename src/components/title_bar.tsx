@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isInMainContainer, type RouteContext } from '../utils/route_context';
 import { colors } from '../utils/theme';
+import { Icon } from './icons';
 import { TouchTarget } from './touch_target';
 
 /** A screen's title bar with a back arrow that pops the screen's route, and an optional action at its end. */
@@ -37,7 +37,7 @@ export function TitleBar({
           accessibilityLabel="Back"
           drawnStyle={(pressed) => [styles.back, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
+          <Icon name="ion:arrow-back" size={24} color={colors.text} />
         </TouchTarget>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -3,10 +3,12 @@ import { http, HttpResponse } from 'msw';
 
 import type { Json, JsonObject } from '../apis/models/json_fields';
 import { BaseApi } from '../apis/base_api';
-import { SpecialDealModel } from '../apis/models/goods_model';
+import { BannerModel } from '../apis/models/banner_model';
+import { RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { banner, goodsJson, recommendDeal, specialDeal } from '../test/catalogue_fixtures';
+import { fakeImagePreload } from '../test/fake_image_preload';
 import { renderScreen, screenNavigator, screenStack } from '../test/render_screen';
 import { CacheManager } from '../utils/cache_manager';
 import { ImageCacheConfig } from '../utils/image_cache_config';
@@ -177,6 +179,32 @@ describe('QuorvaneHomePage', () => {
     expect(screen.getByText('Goods 5')).toBeTruthy();
     expect(skeleton.drawn.count).toBe(0);
     expect(HomeFirstLoad.isDone).toBe(true);
+  });
+
+  test('with fresh stored copies each list is decoded once on open, and the first banner’s picture is preloaded', async () => {
+    const pictured = (id: number) =>
+      BannerModel.fromJson({
+        id,
+        title: `Banner ${id}`,
+        imageUrl: `https://cdn.example.com/banner-${id}.png`,
+      });
+    await CacheManager.cacheBanners([pictured(1), pictured(2)]);
+    await CacheManager.cacheSpecialDeals([specialDeal(1), specialDeal(2)]);
+    await CacheManager.cacheDiscountedSpecialDeals([specialDeal(3)]);
+    await CacheManager.cacheGames([specialDeal(4)]);
+    await CacheManager.cacheRecommendDeals([recommendDeal(1, [5])]);
+    const banners = jest.spyOn(BannerModel, 'fromJson');
+    const deals = jest.spyOn(SpecialDealModel, 'fromJson');
+    const recommended = jest.spyOn(RecommendDealModel, 'fromJson');
+
+    await renderHome();
+    await waitFor(() => expect(HomeFirstLoad.isDone).toBe(true));
+    expect(screen.getByText('Banner 1')).toBeTruthy();
+    // One record built per stored element: the check for stored copies and the loads share them.
+    expect(banners).toHaveBeenCalledTimes(2);
+    expect(deals).toHaveBeenCalledTimes(4);
+    expect(recommended).toHaveBeenCalledTimes(1);
+    expect(fakeImagePreload.preloaded).toEqual(['https://cdn.example.com/banner-1.png']);
   });
 
   test('after the first load of the run, a new home page shows content at once and fills each list as it arrives', async () => {

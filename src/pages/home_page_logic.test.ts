@@ -1,9 +1,11 @@
 import { http, HttpResponse } from 'msw';
 
 import { BaseApi } from '../apis/base_api';
+import { BannerModel } from '../apis/models/banner_model';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { banner, recommendDeal } from '../test/catalogue_fixtures';
+import { fakeImagePreload } from '../test/fake_image_preload';
 import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
 import { HomeFeedNotifier, HomeFeedState, HomeFirstLoad, homeView } from './home_page_logic';
@@ -68,6 +70,37 @@ describe('HomeFeedNotifier', () => {
     expect(notifier.state).toMatchObject({ cacheSeen: true, isLoading: false });
     gate.resolve();
     await done;
+  });
+
+  test('the first banner’s picture is preloaded as soon as the answer brings the list, once per address', async () => {
+    const pictured = (id: number) =>
+      BannerModel.fromJson({ id, imageUrl: `https://cdn.example.com/banner-${id}.png` });
+    let bannerList = [pictured(1), pictured(2)];
+    const gate = deferred();
+    heldFeed(gate.promise);
+    server.use(
+      http.get(`${API}/home/banners`, () =>
+        HttpResponse.json({ result: true, data: bannerList.map((b) => b.toJson()) }),
+      ),
+    );
+    const notifier = new HomeFeedNotifier();
+    const done = notifier._initializeData();
+    // The other four reads are still held: the picture does not wait for them.
+    await waitUntil(() => notifier.state.banners.length === 2, 'the banners');
+    expect(fakeImagePreload.preloaded).toEqual(['https://cdn.example.com/banner-1.png']);
+    gate.resolve();
+    await done;
+
+    // The same list again asks for nothing more; a new first banner is preloaded in turn.
+    await keyValueStore.removeMany(['cache_banners', 'cache_banners_time']);
+    await notifier._loadBanners();
+    bannerList = [pictured(3)];
+    await keyValueStore.removeMany(['cache_banners', 'cache_banners_time']);
+    await notifier._loadBanners();
+    expect(fakeImagePreload.preloaded).toEqual([
+      'https://cdn.example.com/banner-1.png',
+      'https://cdn.example.com/banner-3.png',
+    ]);
   });
 
   test('answers that arrive after the page has gone change nothing and set no flag', async () => {

@@ -1,6 +1,7 @@
 import { HomeApi } from '../apis/home_api';
 import { BannerModel } from '../apis/models/banner_model';
 import { RecommendDealModel, SpecialDealModel } from '../apis/models/goods_model';
+import { preloadImage } from '../platform/image_preload';
 import { StateNotifier } from '../providers/state_notifier';
 import { CacheManager } from '../utils/cache_manager';
 
@@ -105,6 +106,7 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
   private _shown = true;
   private _running = false;
   private readonly _pending = new Set<HomeFeedLoad>();
+  private _preloadedBanner: string | null = null;
 
   constructor() {
     super(new HomeFeedState());
@@ -138,7 +140,11 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
   /** True when any of the five home-feed items has a fresh stored copy. */
   async _hasAnyHomeDataCached(): Promise<boolean> {
     const readers: (() => Promise<readonly unknown[] | null>)[] = [
-      () => CacheManager.getCachedBanners(BannerModel.fromJson),
+      async () => {
+        const banners = await CacheManager.getCachedBanners(BannerModel.fromJson);
+        if (banners !== null) this._preloadFirstBanner(banners);
+        return banners;
+      },
       () => CacheManager.getCachedSpecialDeals(SpecialDealModel.fromJson),
       () => CacheManager.getCachedDiscountedSpecialDeals(SpecialDealModel.fromJson),
       () => CacheManager.getCachedGames(SpecialDealModel.fromJson),
@@ -174,7 +180,10 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
 
   async _loadBanners(): Promise<boolean> {
     const { list: banners, cancelled } = await HomeApi.fetchBanners();
-    if (banners !== null && this._mounted) this.setState(this.state.copyWith({ banners }));
+    if (banners !== null && this._mounted) {
+      this._preloadFirstBanner(banners);
+      this.setState(this.state.copyWith({ banners }));
+    }
     return !cancelled;
   }
 
@@ -199,6 +208,17 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
     const { list: recommendDeals, cancelled } = await HomeApi.fetchRecommendDeals();
     if (recommendDeals !== null && this._mounted) this.setState(this.state.copyWith({ recommendDeals }));
     return !cancelled;
+  }
+
+  /**
+   * The carousel opens on the first banner, whose picture is the largest thing the page draws:
+   * its download starts as soon as the list is known, before the carousel renders it.
+   */
+  private _preloadFirstBanner(banners: readonly BannerModel[]): void {
+    const url = banners[0]?.imageUrl;
+    if (!url || url === this._preloadedBanner) return;
+    this._preloadedBanner = url;
+    preloadImage(url);
   }
 
   private async _runLoad(load: HomeFeedLoad): Promise<void> {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangePasswordDialog } from '../components/change_password_dialog';
 import { EmailField, FormButton, PasswordField } from '../components/form_field';
 import { linearGradient } from '../components/gradient';
+import { Icon } from '../components/icons';
 import { LOGO_IMAGE } from '../components/logo_source';
 import { GoogleSignInService } from '../services/google_sign_in_service';
 import { getSettings } from '../utils/settings';
@@ -76,7 +76,7 @@ export function LoginPage() {
         <View style={styles.card}>
           <Text style={styles.heading}>SIGN IN</Text>
           <EmailField
-            icon="person-outline"
+            icon="ion:person-outline"
             value={email}
             onChangeText={setEmail}
             placeholder="Please enter email"
@@ -108,7 +108,7 @@ export function LoginPage() {
               {loading ? (
                 <ActivityIndicator size="small" color={colors.text} />
               ) : (
-                <Ionicons name="arrow-forward" size={24} color={colors.text} />
+                <Icon name="ion:arrow-forward" size={24} color={colors.text} />
               )}
             </Pressable>
           </View>

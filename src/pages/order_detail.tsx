@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderDetailModel } from '../apis/models/order_model';
+import { Icon } from '../components/icons';
 import { useMessageBar } from '../components/message_bar';
 import { OrderButton } from '../components/orders/order_button';
 import {
@@ -103,7 +103,7 @@ function DetailTitleBar({ context, onRefresh }: { context: RouteContext; onRefre
           accessibilityLabel="Back"
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color="#FFFFFF" />
+          <Icon aria-hidden name="mi:arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           ORDER DETAILS
@@ -114,7 +114,7 @@ function DetailTitleBar({ context, onRefresh }: { context: RouteContext; onRefre
           accessibilityLabel="Refresh"
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <MaterialIcons aria-hidden name="refresh" size={24} color="#FFFFFF" />
+          <Icon aria-hidden name="mi:refresh" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { OrderModel } from '../apis/models/order_model';
+import { Icon } from '../components/icons';
 import { useMessageBar } from '../components/message_bar';
 import { OrderButton } from '../components/orders/order_button';
 import { OrderCard } from '../components/orders/order_card';
@@ -118,7 +118,7 @@ export function OrdersPage() {
             {refreshing ? (
               <ActivityIndicator color={ORDER_COLORS.accentRedText} />
             ) : (
-              <MaterialIcons aria-hidden name="refresh" size={24} color="#FFFFFF" />
+              <Icon aria-hidden name="mi:refresh" size={24} color="#FFFFFF" />
             )}
           </Pressable>
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutData } from '../apis/models/checkout_model';
 import { AppHeader } from '../components/header';
+import { Icon } from '../components/icons';
 import { useMessageBar } from '../components/message_bar';
 import { MIN_TOUCH, productColors } from '../components/product/product_colors';
 import { ProductDetailSkeleton } from '../components/product/product_detail_skeleton';
@@ -282,7 +282,7 @@ function RetryButton({ onPress, small }: { onPress: () => void; small?: boolean 
 function NetworkErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
     <View style={styles.centred} testID="product-network-error">
-      <MaterialIcons aria-hidden name="wifi-off" size={64} color={productColors.grey} />
+      <Icon aria-hidden name="mi:wifi-off" size={64} color={productColors.grey} />
       <Text style={styles.errorText}>{message ?? 'Network Error'}</Text>
       <RetryButton onPress={onRetry} />
     </View>
@@ -292,7 +292,7 @@ function NetworkErrorView({ message, onRetry }: { message: string | null; onRetr
 function NotFoundView() {
   return (
     <View style={styles.centred} testID="product-not-found">
-      <MaterialIcons aria-hidden name="error-outline" size={64} color={productColors.grey} />
+      <Icon aria-hidden name="mi:error-outline" size={64} color={productColors.grey} />
       <Text style={styles.errorText}>Product not found or removed</Text>
     </View>
   );
@@ -302,7 +302,7 @@ function NotFoundView() {
 function WarningStrip({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
     <View style={styles.strip} testID="product-warning-strip" accessibilityRole="alert">
-      <MaterialIcons aria-hidden name="warning-amber" size={20} color={productColors.warningOrange} />
+      <Icon aria-hidden name="mi:warning-amber" size={20} color={productColors.warningOrange} />
       <Text style={styles.stripText}>{message ?? '网络连接不稳定'}</Text>
       <RetryButton onPress={onRetry} small />
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { SEARCH_PAGE_SIZE } from '../apis/goods_api';
 import type { GoodsModel } from '../apis/models/goods_model';
 import { CachedImage } from '../components/cached_image';
 import { linearGradient } from '../components/gradient';
+import { Icon } from '../components/icons';
 import { useWatch } from '../providers/state_notifier';
 import { AppRoutes, useRouteContext, type RouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
@@ -62,7 +62,7 @@ function SearchField({ context, notifier }: { context: RouteContext; notifier: S
         accessibilityLabel="Back"
         style={({ pressed }) => [styles.squareButton, pressed && styles.pressed]}
       >
-        <MaterialIcons aria-hidden name="arrow-back" size={22} color={colors.text} />
+        <Icon aria-hidden name="mi:arrow-back" size={22} color={colors.text} />
       </Pressable>
       <TextInput
         value={text}
@@ -83,7 +83,7 @@ function SearchField({ context, notifier }: { context: RouteContext; notifier: S
         accessibilityLabel="Search"
         style={({ pressed }) => [styles.squareButton, pressed && styles.pressed]}
       >
-        <MaterialIcons aria-hidden name="search" size={22} color={colors.text} />
+        <Icon aria-hidden name="mi:search" size={22} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -160,7 +160,7 @@ function GoodsList({
 function NoResults() {
   return (
     <View style={styles.centred} testID="search-empty">
-      <MaterialIcons aria-hidden name="search-off" size={64} color={colors.textFaint} />
+      <Icon aria-hidden name="mi:search-off" size={64} color={colors.textFaint} />
       <Text style={styles.emptyTitle}>No search results</Text>
       <Text style={styles.emptyHint}>Please try other keywords</Text>
     </View>
@@ -185,7 +185,7 @@ export function GoodsListItem({ goods, onPress }: { goods: GoodsModel; onPress: 
           <Text style={styles.detail}>{`Sales: ${goods.totalSaleCount}`}</Text>
         )}
       </View>
-      <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.textFaint} />
+      <Icon aria-hidden name="mi:chevron-right" size={22} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -202,13 +202,7 @@ function ItemIcon({ imageUrl, name }: { imageUrl: string; name: string }) {
         loadingView={<View />}
         errorView={
           <View style={styles.gift} testID="gift-tile">
-            <MaterialIcons
-              aria-hidden
-              name="card-giftcard"
-              size={26}
-              color={colors.text}
-              style={styles.giftIcon}
-            />
+            <Icon aria-hidden name="mi:card-giftcard" size={26} color={colors.text} style={styles.giftIcon} />
             <Text style={styles.giftLabel}>GIFT</Text>
           </View>
         }

@@ -64,7 +64,9 @@ async function openSettings(ref: ProviderContainer, routeArguments: unknown = {}
 }
 
 const markOf = (code: string) => within(screen.getByTestId(`currency-option-${code}`));
-const isMarked = (code: string) => markOf(code).queryByTestId('mark-selected') !== null;
+// The mark is a decorative icon: the option's selected state is what screen readers hear.
+const isMarked = (code: string) =>
+  markOf(code).queryByTestId('mark-selected', { includeHiddenElements: true }) !== null;
 
 const GBP = new CurrencyModel({ id: 3, name: 'Pound', currencyCode: 'GBP', symbol: '£', exchangeRate: 0.79 });
 

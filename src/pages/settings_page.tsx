@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrencyModel } from '../apis/models/currency_model';
+import { Icon } from '../components/icons';
 import { ConfirmDialog } from '../components/profile/confirm_dialog';
 import { TitleBar } from '../components/title_bar';
 import { currencyProvider, readSelectedCurrency, useCurrencyState } from '../providers/currency_provider';
@@ -144,15 +144,15 @@ function CurrencyOption({
       testID={`currency-option-${currency.currencyCode}`}
       style={({ pressed }) => [styles.option, marked && styles.optionMarked, pressed && styles.pressed]}
     >
-      <Ionicons name="wallet" size={22} color={marked ? colors.accentRed : colors.textMuted} />
+      <Icon name="ion:wallet" size={22} color={marked ? colors.accentRed : colors.textMuted} />
       <View style={styles.optionText}>
         <Text style={[styles.name, marked && styles.nameMarked]}>{name}</Text>
         {currency.currencyCode !== 'USD' && (
           <Text style={styles.rate}>{CurrencyUtils.getExchangeRateText(currency)}</Text>
         )}
       </View>
-      <Ionicons
-        name={marked ? 'checkmark-circle' : 'radio-button-off'}
+      <Icon
+        name={marked ? 'ion:checkmark-circle' : 'ion:radio-button-off'}
         size={22}
         color={marked ? colors.accentRed : colors.textMuted}
         testID={marked ? 'mark-selected' : 'mark-unselected'}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -123,7 +123,7 @@ function WebViewBody({ context, address, title }: { context: RouteContext; addre
             accessibilityLabel="Reload"
             drawnStyle={(pressed) => [styles.barButton, pressed && styles.pressed]}
           >
-            <Ionicons name="refresh" size={24} color={colors.text} />
+            <Icon name="ion:refresh" size={24} color={colors.text} />
           </TouchTarget>
         }
       />

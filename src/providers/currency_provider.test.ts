@@ -93,8 +93,15 @@ describe('initializeCurrencies', () => {
       }),
     );
     const { notifier } = freshNotifier();
+    const reads = [
+      jest.spyOn(keyValueStore, 'getMany'),
+      jest.spyOn(keyValueStore, 'getString'),
+      jest.spyOn(keyValueStore, 'getInt'),
+    ];
     const done = notifier.initializeCurrencies();
     await answered.promise;
+    // The list, the code and the last update time came in one store read.
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([1, 0, 0]);
     expect(codes(notifier.state.currencies)).toEqual(['USD', 'EUR', 'KRW']);
     expect(notifier.state.selectedCurrency?.currencyCode).toBe('KRW');
     expect(notifier.state.isLoading).toBe(false);

@@ -59,8 +59,10 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
     const selectionsAtRead = this._selections;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const stored = await StorageUtils.getCurrencyList(CurrencyModel.fromJson);
-      const storedCode = await StorageUtils.getSelectedCurrencyCode();
+      // The list, the choice and the moment of the last save come in one store read.
+      const entries = await StorageUtils.getStoredCurrencies(CurrencyModel.fromJson);
+      const stored = entries.list;
+      const storedCode = entries.selectedCode;
       if (stored && stored.length > 0) {
         const chosen = (storedCode !== null && findByCode(stored, storedCode)) || stored[0];
         this.setState(
@@ -68,7 +70,7 @@ export class CurrencyNotifier extends StateNotifier<CurrencyState> {
         );
         if (storedCode === null) await StorageUtils.saveSelectedCurrencyCode(chosen.currencyCode);
       }
-      if (await StorageUtils.shouldUpdateCurrencyData()) {
+      if (await StorageUtils.shouldUpdateCurrencyData(entries.lastUpdate)) {
         await this._fetchAndUpdateCurrencies(storedCode, selectionsAtRead);
       }
     } catch (error) {

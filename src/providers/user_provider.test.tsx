@@ -8,8 +8,10 @@ import { UserApi } from '../apis/user_api';
 import { keyValueStore } from '../platform/key_value_store';
 import { API, deferred, setupApiServer } from '../test/api_server';
 import { fakeTokenStore } from '../test/fake_token_store';
+import { emptyHomeFeed, otherReadsRefused, renderShell } from '../test/render_shell';
 import { waitUntil } from '../test/wait_until';
 import { CacheManager } from '../utils/cache_manager';
+import { RequestManager } from '../utils/request_manager';
 import { ProviderContainer, ProviderScope } from './provider_container';
 import {
   currentUserProvider,
@@ -490,6 +492,81 @@ describe("one customer's session never reaches the next", () => {
     await notifier.checkLoginStatus();
     expect(answered).toEqual(['tok-ann']);
     expect(notifier.state.user?.email).toBe(ANN.email);
+  });
+});
+
+describe('the start-up check and the main container’s refresh', () => {
+  /** The shell's other reads, and the profile requests counted (answered once `gate` opens). */
+  function startingApp(gate?: Promise<void>) {
+    // Handlers given later take precedence.
+    server.use(otherReadsRefused, emptyHomeFeed);
+    return profileEndpoint({ result: true, data: PROFILE }, gate);
+  }
+
+  /** Starts as main() does, then shows "/"; yields the container's own refresh to wait for. */
+  async function startApp(): Promise<{ notifier: UserNotifier; containerRefresh: Promise<void> }> {
+    const ref = new ProviderContainer();
+    const notifier = ref.read(userProvider);
+    const refresh = jest.spyOn(notifier, 'refreshUserInfo');
+    void notifier.checkLoginStatus();
+    await renderShell(ref);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    return { notifier, containerRefresh: refresh.mock.results[0].value as Promise<void> };
+  }
+
+  const settled = () => RequestManager._instance.activeRequestCount === 0;
+
+  test.each([
+    ['no cached profile: the container waits for the check’s request', false],
+    ['a cached profile: the check’s background refresh is the only request', true],
+  ])('with a stored token, one profile request reaches the back end (%s)', async (_name, cached) => {
+    await UserApi.saveToken('tok-7');
+    if (cached) await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    const gate = deferred();
+    const requests = startingApp(gate.promise);
+
+    const { notifier, containerRefresh } = await startApp();
+    gate.resolve();
+    await act(() => containerRefresh);
+    await waitUntil(() => requests.length > 0 && settled(), 'the profile requests to end');
+    expect(requests).toEqual(['tok-7']);
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: PROFILE.email, isLoggedIn: true });
+  });
+
+  test('a slow protected store does not make the container read the profile a second time', async () => {
+    await UserApi.saveToken('tok-7');
+    const requests = startingApp();
+    const release = fakeTokenStore.holdReads();
+    const { containerRefresh } = await startApp();
+    release();
+    await act(() => containerRefresh);
+    await waitUntil(() => requests.length > 0 && settled(), 'the profile requests to end');
+    expect(requests).toEqual(['tok-7']);
+  });
+
+  test('later refreshes, a refresh after the window, and one after a new token still read again', async () => {
+    await UserApi.saveToken('tok-7');
+    const requests = startingApp();
+    const { notifier, containerRefresh } = await startApp();
+    await act(() => containerRefresh);
+    await waitUntil(() => requests.length === 1 && settled(), 'the start-up request');
+
+    // An explicit refresh (the error bar's retry, after a verification) is not a repeat.
+    await act(() => notifier.refreshUserInfo());
+    await waitUntil(() => requests.length === 2 && settled(), 'the explicit refresh');
+
+    // Long enough after the last answer, even the container's refresh reads again.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 6000);
+    await act(() => notifier.refreshUserInfo(false, { reuseRecent: true }));
+    await waitUntil(() => requests.length === 3 && settled(), 'the refresh after the window');
+
+    // Checkout stored a new token: the read for the old one is not taken for the new one.
+    await UserApi.saveToken('tok-8');
+    await CacheManager.cacheUserProfile(UserModel.fromJson(PROFILE));
+    await act(() => notifier.refreshUserInfo(false, { reuseRecent: true }));
+    await waitUntil(() => requests.length === 4 && settled(), 'the refresh with the new token');
+    expect(requests).toEqual(['tok-7', 'tok-7', 'tok-7', 'tok-8']);
   });
 });
 

@@ -60,6 +60,26 @@ interface Session {
   ownsState: () => boolean;
 }
 
+/** A refresh this soon after a profile read of the same session answered would only repeat it. */
+const RECENT_READ_MS = 5000;
+
+/** The last profile read: which token and session it was for, and when it answered. */
+interface ProfileRead {
+  token: string;
+  session: Session;
+  done: Promise<void>;
+  answeredAt: number | null;
+}
+
+export interface RefreshOptions {
+  /**
+   * Take a profile read of the same session and token that is under way, or answered within the
+   * last few seconds, instead of reading again: for the refresh the main container makes as it
+   * starts, right behind the start-up check. Explicit refreshes leave it out.
+   */
+  reuseRecent?: boolean;
+}
+
 /** Holds the login state. The start-up check of the stored token is started by `checkLoginStatus`. */
 export class UserNotifier extends StateNotifier<UserState> {
   // Counts sign-ins and logouts. An operation that started before one of them must not undo it:
@@ -67,6 +87,7 @@ export class UserNotifier extends StateNotifier<UserState> {
   // customer who has just logged in; a late profile would sign a customer back in after logout.
   private _session = 0;
   private _startUpCheck: Promise<void> | null = null;
+  private _lastRead: ProfileRead | null = null;
 
   constructor() {
     super(new UserState());
@@ -96,10 +117,12 @@ export class UserNotifier extends StateNotifier<UserState> {
   }
 
   /** Reloads the profile when a token is stored; `clearCache` makes it come from the back end. */
-  async refreshUserInfo(clearCache = false): Promise<void> {
+  async refreshUserInfo(clearCache = false, { reuseRecent = false }: RefreshOptions = {}): Promise<void> {
     const session = this._capture();
     const token = await UserApi.getToken();
     if (!token || !session.isCurrent()) return;
+    const recent = reuseRecent && !clearCache ? this._recentRead(token) : null;
+    if (recent !== null) return recent;
     // Waited for, so the read below cannot still find the old copy.
     if (clearCache) await CacheManager.clearUserProfileCache();
     await this._fetchUserProfile(token, session);
@@ -146,6 +169,21 @@ export class UserNotifier extends StateNotifier<UserState> {
     { reportFailure = true }: { reportFailure?: boolean } = {},
   ): Promise<void> {
     if (!session.isCurrent()) return;
+    const read: ProfileRead = { token, session, done: Promise.resolve(), answeredAt: null };
+    this._lastRead = read;
+    read.done = this._readProfile(token, session, reportFailure).then(
+      () => {
+        read.answeredAt = Date.now();
+      },
+      (error: unknown) => {
+        if (this._lastRead === read) this._lastRead = null;
+        throw error;
+      },
+    );
+    return read.done;
+  }
+
+  private async _readProfile(token: string, session: Session, reportFailure: boolean): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const user = await readProfileThroughScreenChanges(token, session);
@@ -190,6 +228,14 @@ export class UserNotifier extends StateNotifier<UserState> {
       }
       throw error;
     }
+  }
+
+  /** The last profile read, when it is for `token` in a session that still holds and is recent. */
+  private _recentRead(token: string): Promise<void> | null {
+    const read = this._lastRead;
+    if (read === null || read.token !== token || !read.session.isCurrent()) return null;
+    if (read.answeredAt !== null && Date.now() - read.answeredAt > RECENT_READ_MS) return null;
+    return read.done;
   }
 
   private _capture(): Session {

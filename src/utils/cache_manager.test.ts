@@ -172,6 +172,39 @@ describe('home-feed items', () => {
     expect(await keyValueStore.getString('cache_order_analysis')).toBeNull();
   });
 
+  test('a read fetches the value and its time in one store read', async () => {
+    await CacheManager.cacheBanners([banner(1)]);
+    const getMany = jest.spyOn(keyValueStore, 'getMany');
+    const getString = jest.spyOn(keyValueStore, 'getString');
+    expect(await CacheManager.getCachedBanners(readBanner)).toEqual([banner(1)]);
+    expect(getMany.mock.calls).toEqual([[['cache_banners', 'cache_banners_time']]]);
+    expect(getString).not.toHaveBeenCalled();
+  });
+
+  test('the same stored text is decoded once; a new text, or another reader, decodes again', async () => {
+    await CacheManager.cacheBanners([banner(1), banner(2)]);
+    const reader = jest.fn(readBanner);
+    const first = await CacheManager.getCachedBanners(reader);
+    const again = await CacheManager.getCachedBanners(reader);
+    expect(again).toEqual(first);
+    expect(reader).toHaveBeenCalledTimes(2);
+    // Each caller gets its own list: changing one does not change what the next read yields.
+    again!.pop();
+    expect(await CacheManager.getCachedBanners(reader)).toHaveLength(2);
+
+    await CacheManager.cacheBanners([banner(3)]);
+    expect(await CacheManager.getCachedBanners(reader)).toEqual([banner(3)]);
+    expect(reader).toHaveBeenCalledTimes(3);
+
+    const other = jest.fn(readBanner);
+    expect(await CacheManager.getCachedBanners(other)).toEqual([banner(3)]);
+    expect(other).toHaveBeenCalledTimes(1);
+
+    // Removed or aged, the copy is gone even though its records were kept.
+    await keyValueStore.remove('cache_banners_time');
+    expect(await CacheManager.getCachedBanners(reader)).toBeNull();
+  });
+
   test('any stored text reads as a list or absent, and a later good write reads back', async () => {
     await fc.assert(
       fc.asyncProperty(storedTexts, fc.array(arbBanner, { maxLength: 4 }), async (text, list) => {

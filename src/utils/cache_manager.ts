@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/key_value_store';
+import { keyValueStore, storedInt } from '../platform/key_value_store';
 import { MAX_EPOCH_MS } from './date_time';
 import {
   decodeStored as decode,
@@ -69,7 +69,8 @@ interface Stored {
 
 /**
  * Cache-first copies of API results in the key-value store: each item is its JSON text plus the
- * moment it was stored. Keeps nothing in memory but the background refreshers the API classes set.
+ * moment it was stored. Keeps nothing in memory but the background refreshers the API classes set
+ * and, per home-feed item, the records last built from its stored text (see `readFreshList`).
  */
 export class CacheManager {
   private static productDetailRefresher: ProductDetailRefresher | null = null;
@@ -94,6 +95,7 @@ export class CacheManager {
   }
 
   static resetForTests(): void {
+    lastParsedLists.clear();
     CacheManager.productDetailRefresher = null;
     CacheManager.userProfileRefresher = null;
     CacheManager.orderListRefresher = null;
@@ -311,18 +313,43 @@ export class CacheManager {
   }
 }
 
-/** Both entries of an item, or null when either is missing (a value without its time is not trusted). */
+/**
+ * Both entries of an item, read together, or null when either is missing (a value without its
+ * time is not trusted).
+ */
 async function readEntries(keys: CacheKeys): Promise<Stored | null> {
-  const text = await keyValueStore.getString(keys.value);
-  const time = await keyValueStore.getInt(keys.time);
+  const [text, rawTime] = await keyValueStore.getMany([keys.value, keys.time]);
+  const time = storedInt(rawTime);
   return text === null || time === null ? null : { text, time };
+}
+
+interface ParsedList {
+  text: string;
+  fromJson: FromJson<unknown>;
+  list: readonly unknown[];
+}
+
+// The home page asks whether any feed item is stored, then its loads read the same items again:
+// the records built from an item's text are kept, and the same text read with the same `fromJson`
+// gives them back instead of being decoded again. The store is still read every time, so a
+// changed or removed copy is never missed; only the decoding is saved.
+const lastParsedLists = new Map<string, ParsedList>();
+
+function parseList<T>(key: string, text: string, fromJson: FromJson<T>): T[] {
+  const last = lastParsedLists.get(key);
+  if (last !== undefined && last.fromJson === fromJson && last.text === text) {
+    return [...(last.list as readonly T[])];
+  }
+  const list = recordList(decode(text), fromJson);
+  lastParsedLists.set(key, { text, fromJson: fromJson as FromJson<unknown>, list });
+  return [...list];
 }
 
 async function readFreshList<T>(keys: CacheKeys, fromJson: FromJson<T>): Promise<T[] | null> {
   try {
     const stored = await readEntries(keys);
     if (stored === null || CacheManager.isDataCacheExpired(stored.time)) return null;
-    return recordList(decode(stored.text), fromJson);
+    return parseList(keys.value, stored.text, fromJson);
   } catch {
     return null;
   }

@@ -1,7 +1,8 @@
 /**
  * Body decoding by the response's content type: the named charset when there is one, UTF-8 for a
- * JSON type without one, Latin-1 for anything else without one. UTF-8 and Latin-1 are decoded
- * here so that every platform reads the back end's texts the same way.
+ * JSON type without one, Latin-1 for anything else without one. Every platform reads the back
+ * end's texts the same way: Latin-1 is decoded here (a platform decoder would read it as
+ * windows-1252), and UTF-8 by the platform's decoder only where it decodes exactly like ours.
  */
 export function charsetOf(contentType: string | null): string {
   if (!contentType) return 'iso-8859-1';
@@ -36,8 +37,74 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict UTF-8: malformed input is a failure, not replacement characters. */
+interface Utf8Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+// Inputs our decoder refuses: an overlong form, an encoded surrogate, a code point above
+// U+10FFFF, a cut-off sequence, a lone continuation byte, a byte that never starts one.
+const MALFORMED_UTF8 = [
+  [0xc0, 0x80],
+  [0xe0, 0x80, 0x80],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xe2, 0x82],
+  [0x41, 0x80],
+  [0xf5, 0x80, 0x80, 0x80],
+];
+
+/**
+ * The platform's strict UTF-8 decoder, or null where there is none or it does not decode as ours
+ * does: it must keep a leading byte-order mark as U+FEFF (as ours does, so a body that starts with
+ * one fails to parse on every platform alike) and must refuse what ours refuses. Checked once.
+ */
+function createPlatformUtf8Decoder(): Utf8Decoder | null {
+  if (typeof TextDecoder === 'undefined') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // A byte-order mark, then one character of each encoded length.
+    const sample = '\ufeffa\u00e9\u20ac\u{1f600}';
+    if (decoder.decode(new TextEncoder().encode(sample)) !== sample) return null;
+    for (const bytes of MALFORMED_UTF8) {
+      try {
+        decoder.decode(Uint8Array.from(bytes));
+        return null;
+      } catch {
+        // Refused, as it must be.
+      }
+    }
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+let platformUtf8: Utf8Decoder | null | undefined;
+
+/** Only for tests: forget the platform decoder, so the next decode looks for one again. */
+export function resetUtf8DecoderForTests(): void {
+  platformUtf8 = undefined;
+}
+
+/**
+ * Strict UTF-8 through the platform's decoder where it decodes as ours does (several times
+ * faster on large bodies), else ours. When the platform's refuses the input, ours decodes it
+ * again, so the failure and its message are the same on every platform.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformUtf8 === undefined) platformUtf8 = createPlatformUtf8Decoder();
+  if (platformUtf8 !== null) {
+    try {
+      return platformUtf8.decode(bytes);
+    } catch {
+      // Malformed: ours says where.
+    }
+  }
+  return decodeUtf8Portable(bytes);
+}
+
+/** Strict UTF-8 in plain script, for every platform: malformed input is a failure, not replacement characters. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   let i = 0;

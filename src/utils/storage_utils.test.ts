@@ -54,6 +54,46 @@ describe('StorageUtils', () => {
     await expect(StorageUtils.getSelectedCurrencyCode()).resolves.toBe('JPY');
   });
 
+  test('the list, the choice and the last save come back together, in one store read', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    await StorageUtils.saveCurrencyList([COINS[1], COINS[0]]);
+    await StorageUtils.saveSelectedCurrencyCode('USD');
+    // The store's own mock counts from the start of the file.
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    multiGet.mockClear();
+    const stored = await StorageUtils.getStoredCurrencies(Coin.fromJson);
+    expect(stored).toEqual({
+      list: [COINS[1], COINS[0]],
+      selectedCode: 'USD',
+      lastUpdate: new Date(1_700_000_000_123),
+    });
+    expect(multiGet).toHaveBeenCalledTimes(1);
+  });
+
+  test('each stored currency entry that is missing or unreadable is absent on its own', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(StorageUtils.getStoredCurrencies(Coin.fromJson)).resolves.toEqual({
+      list: null,
+      selectedCode: null,
+      lastUpdate: null,
+    });
+    await keyValueStore.setString('currency_list', '[{"id":"1"}]');
+    await keyValueStore.setString('last_currency_update', 'soon');
+    await StorageUtils.saveSelectedCurrencyCode('EUR');
+    await expect(StorageUtils.getStoredCurrencies(Coin.fromJson)).resolves.toEqual({
+      list: null,
+      selectedCode: 'EUR',
+      lastUpdate: null,
+    });
+
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk gone'));
+    await expect(StorageUtils.getStoredCurrencies(Coin.fromJson)).resolves.toEqual({
+      list: null,
+      selectedCode: null,
+      lastUpdate: null,
+    });
+  });
+
   test('a failing store yields false or absent, never an error', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk gone'));

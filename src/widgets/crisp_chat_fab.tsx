@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -65,7 +65,7 @@ export function CrispChatFab({ style }: { style?: StyleProp<ViewStyle> }) {
         }}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
       >
-        <MaterialIcons name="support-agent" size={26} color="#FFFFFF" />
+        <Icon name="mi:support-agent" size={26} color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../../utils/settings';
+import { Icon, type IconName } from '../icons';
 import { checkoutColors } from './checkout_view';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The footer's columns: a heading over its labels. None of them reacts to taps. */
 export const CHECKOUT_FOOTER_COLUMNS: readonly { heading: string; labels: readonly string[] }[] = [
@@ -15,11 +12,11 @@ export const CHECKOUT_FOOTER_COLUMNS: readonly { heading: string; labels: readon
 ];
 
 const SOCIAL_ICONS: readonly { icon: IconName; label: string }[] = [
-  { icon: 'facebook', label: 'Facebook' },
-  { icon: 'camera-alt', label: 'Photos' },
-  { icon: 'video-call', label: 'Video' },
-  { icon: 'chat-bubble', label: 'Messages' },
-  { icon: 'telegram', label: 'Telegram' },
+  { icon: 'mi:facebook', label: 'Facebook' },
+  { icon: 'mi:camera-alt', label: 'Photos' },
+  { icon: 'mi:video-call', label: 'Video' },
+  { icon: 'mi:chat-bubble', label: 'Messages' },
+  { icon: 'mi:telegram', label: 'Telegram' },
 ];
 
 /** `_buildFooterColumn`: the heading with an upward arrow, then the labels. */
@@ -28,7 +25,7 @@ function FooterColumn({ heading, labels }: { heading: string; labels: readonly s
     <View style={styles.column}>
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{heading}</Text>
-        <MaterialIcons name="keyboard-arrow-up" size={16} color={checkoutColors.mutedText} />
+        <Icon name="mi:keyboard-arrow-up" size={16} color={checkoutColors.mutedText} />
       </View>
       {labels.map((label) => (
         <Text key={label} style={styles.label}>
@@ -53,7 +50,7 @@ export function CheckoutFooter() {
       <View style={styles.icons}>
         {SOCIAL_ICONS.map(({ icon, label }) => (
           <View key={label} accessible accessibilityRole="image" accessibilityLabel={label}>
-            <MaterialIcons name={icon} size={22} color={checkoutColors.mutedText} />
+            <Icon name={icon} size={22} color={checkoutColors.mutedText} />
           </View>
         ))}
       </View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentMethodModel } from '../../apis/models/checkout_model';
 import { CachedImage } from '../cached_image';
 import { linearGradient } from '../gradient';
+import { Icon } from '../icons';
 import {
   _getPaymentColor,
   checkoutColors,
@@ -77,7 +77,7 @@ export function PaymentOption({
       </Text>
       {selected && (
         <View style={styles.badge} testID="payment-option-check">
-          <MaterialIcons name="check" size={12} color={checkoutColors.white} />
+          <Icon name="mi:check" size={12} color={checkoutColors.white} />
         </View>
       )}
     </Pressable>

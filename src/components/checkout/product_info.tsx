@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutData } from '../../apis/models/checkout_model';
 import { CachedImage } from '../cached_image';
+import { Icon } from '../icons';
 import { checkoutColors } from './checkout_view';
 import { Panel } from './section';
 
@@ -13,7 +13,7 @@ const ICON_ACCENT = '#BA68C8';
 function IconFallback() {
   return (
     <View style={styles.iconFallback}>
-      <MaterialIcons name="diamond" size={28} color={ICON_ACCENT} />
+      <Icon name="mi:diamond" size={28} color={ICON_ACCENT} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutColors, MIN_TOUCH, withAlpha } from './checkout_view';
@@ -25,7 +25,7 @@ export function WalletBalanceInfo({
     return (
       <View style={[styles.panel, tinted(checkoutColors.payRed)]} testID="wallet-panel">
         <View style={styles.row}>
-          <MaterialIcons name="warning" size={20} color={checkoutColors.payRedText} />
+          <Icon name="mi:warning" size={20} color={checkoutColors.payRedText} />
           <Text style={[styles.message, { color: checkoutColors.payRedText }]}>
             Please login to use wallet payment
           </Text>
@@ -39,7 +39,7 @@ export function WalletBalanceInfo({
   return (
     <View style={[styles.panel, tinted(base)]} testID="wallet-panel">
       <View style={styles.row}>
-        <MaterialIcons name="account-balance-wallet" size={20} color={textColor} />
+        <Icon name="mi:account-balance-wallet" size={20} color={textColor} />
         <Text style={styles.label}>Wallet Balance</Text>
         <Text style={[styles.balance, { color: textColor }]} testID="wallet-balance">
           {wallet.balanceText}
@@ -56,12 +56,12 @@ export function WalletBalanceInfo({
           accessibilityLabel="Recharge"
           style={({ pressed }) => [styles.recharge, pressed && styles.pressed]}
         >
-          <MaterialIcons name="add" size={16} color={checkoutColors.white} />
+          <Icon name="mi:add" size={16} color={checkoutColors.white} />
           <Text style={styles.rechargeText}>Recharge</Text>
         </Pressable>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name={sufficient ? 'check-circle' : 'info'} size={18} color={textColor} />
+        <Icon name={sufficient ? 'mi:check-circle' : 'mi:info'} size={18} color={textColor} />
         <Text style={[styles.message, { color: textColor }]}>
           {sufficient
             ? 'Sufficient balance for this purchase'

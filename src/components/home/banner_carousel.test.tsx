@@ -167,13 +167,14 @@ describe('BannerCarousel', () => {
     expect(waits.started).toBe(1);
   });
 
-  test('each page shows its title, "Click to view details" only with a link, and its picture named', async () => {
+  test('each page shows its title, "Click to view details" only with a link, and its picture named; the first picture goes first', async () => {
     fakeImageStore.failing.add('https://cdn.example.com/banner-3.png');
     await renderCarousel(three);
     await advance(0);
     expect(screen.getByText('Banner 2')).toBeTruthy();
     expect(screen.getAllByText('Click to view details')).toHaveLength(1);
-    expect(screen.getByLabelText('Banner 1')).toBeTruthy();
+    expect(screen.getByLabelText('Banner 1').props.priority).toBe('high');
+    expect(screen.getByLabelText('Banner 2').props.priority).toBe('normal');
     expect(screen.getByText('Failed to load image')).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot-/)).toHaveLength(3);
   });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +17,7 @@ import { colors } from '../../utils/theme';
 import { USE_NATIVE_DRIVER } from '../animation_driver';
 import { CachedImage } from '../cached_image';
 import { linearGradient } from '../gradient';
+import { Icon } from '../icons';
 import { SECTION_INSET } from './home_cards';
 
 export const BANNER_HEIGHT = 200;
@@ -115,7 +115,7 @@ class BannerPager {
  * a one-shot delay; it starts once there are banners, also when they arrive after the carousel
  * was created (a feed shown from stored copies draws the carousel before its lists are in).
  */
-export function BannerCarousel({ banners }: { banners: readonly BannerModel[] }) {
+export const BannerCarousel = memo(function BannerCarousel({ banners }: { banners: readonly BannerModel[] }) {
   const dimensions = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [initialWidth] = useState(() => Math.max(1, dimensions.width - 2 * SECTION_INSET));
@@ -135,7 +135,7 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
   if (banners.length === 0) {
     return (
       <View style={[styles.box, styles.empty]} testID="banner-carousel-empty">
-        <MaterialIcons aria-hidden name="image" size={40} color={colors.textFaint} />
+        <Icon name="mi:image" size={40} color={colors.textFaint} />
         <Text style={styles.emptyText}>No banners available</Text>
       </View>
     );
@@ -153,7 +153,13 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
           ]}
         >
           {banners.map((banner, index) => (
-            <BannerItem key={`${index}:${banner.id}`} banner={banner} width={pageWidth} />
+            <BannerItem
+              key={`${index}:${banner.id}`}
+              banner={banner}
+              width={pageWidth}
+              // The first page is what the home page is judged by: its picture goes first.
+              first={index === 0}
+            />
           ))}
         </Animated.View>
       </View>
@@ -169,20 +175,30 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
       </View>
     </View>
   );
-}
+});
 
-/** One page: the picture, a shade towards the bottom, the title and the link hint. */
-function BannerItem({ banner, width }: { banner: BannerModel; width: number }) {
+/** One page: the picture, a shade towards the bottom, the title and the link hint; a turn of the
+ * pager leaves it as it is. */
+const BannerItem = memo(function BannerItem({
+  banner,
+  width,
+  first,
+}: {
+  banner: BannerModel;
+  width: number;
+  first: boolean;
+}) {
   return (
     <View style={{ width, height: BANNER_HEIGHT }}>
       <CachedImage
         imageUrl={banner.imageUrl}
         width={width}
         height={BANNER_HEIGHT}
+        priority={first ? 'high' : 'normal'}
         accessibilityLabel={banner.title}
         errorView={
           <View style={styles.failed}>
-            <MaterialIcons aria-hidden name="image" size={40} color={colors.textFaint} />
+            <Icon name="mi:image" size={40} color={colors.textFaint} />
             <Text style={styles.failedText}>Failed to load image</Text>
           </View>
         }
@@ -196,7 +212,7 @@ function BannerItem({ banner, width }: { banner: BannerModel; width: number }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

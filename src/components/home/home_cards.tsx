@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useFormatPrice } from '../../providers/price_calculator_provider';
 import { colors } from '../../utils/theme';
+import { AmountText } from '../amount_text';
 import { CachedImage } from '../cached_image';
+import { Icon, type IconName } from '../icons';
 import { discountBadgeText } from './home_view';
 
 /** The side margin of the home page's sections, which the headers and rows share. */
@@ -14,24 +14,25 @@ const PRICE_RED = '#FF5252';
 const PRICE_GREEN = '#4CAF50';
 const FAILED_PICTURE = '#3A3A3A';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** A grey box with an icon: what a card shows when its picture cannot be had. */
 function PictureFallback({ icon, size = 28 }: { icon: IconName; size?: number }) {
   return (
     <View style={styles.fallback}>
-      <MaterialIcons aria-hidden name={icon} size={size} color={colors.textFaint} />
+      <Icon aria-hidden name={icon} size={size} color={colors.textFaint} />
     </View>
   );
 }
 
-export function SectionHeader({ title }: { title: string }) {
+// The cards and headers are memoised and leave the price to AmountText, so that neither a change
+// of currency nor a list arriving elsewhere on the page redraws them.
+
+export const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (
     <Text style={styles.sectionHeader} accessibilityRole="header">
       {title}
     </Text>
   );
-}
+});
 
 export interface DealCardProps {
   imageUrl: string;
@@ -42,8 +43,12 @@ export interface DealCardProps {
 }
 
 /** A card of the special-offer row. */
-export function SpecialOfferHorizontalCard({ imageUrl, title, subtitle, price }: DealCardProps) {
-  const formatPrice = useFormatPrice();
+export const SpecialOfferHorizontalCard = memo(function SpecialOfferHorizontalCard({
+  imageUrl,
+  title,
+  subtitle,
+  price,
+}: DealCardProps) {
   return (
     <View style={styles.offerCard}>
       <View>
@@ -53,7 +58,7 @@ export function SpecialOfferHorizontalCard({ imageUrl, title, subtitle, price }:
           height={100}
           style={styles.offerPicture}
           accessibilityLabel={title}
-          errorView={<PictureFallback icon="local-offer" />}
+          errorView={<PictureFallback icon="mi:local-offer" />}
         />
         <View style={styles.specialBadge}>
           <Text style={styles.specialBadgeText}>SPECIAL</Text>
@@ -67,27 +72,26 @@ export function SpecialOfferHorizontalCard({ imageUrl, title, subtitle, price }:
           {subtitle}
         </Text>
       )}
-      <Text style={styles.offerPrice}>{formatPrice(price)}</Text>
+      <AmountText usd={price} style={styles.offerPrice} />
     </View>
   );
-}
+});
 
 /** A cell of the discount grid; it fills the cell it is given. */
-export function CompactDiscountCard({
+export const CompactDiscountCard = memo(function CompactDiscountCard({
   imageUrl,
   title,
   subtitle,
   price,
   discountPercent,
 }: DealCardProps & { discountPercent: number }) {
-  const formatPrice = useFormatPrice();
   return (
     <View style={styles.discountCard}>
       <View style={styles.discountPicture}>
         <CachedImage
           imageUrl={imageUrl}
           accessibilityLabel={title}
-          errorView={<PictureFallback icon="local-offer" />}
+          errorView={<PictureFallback icon="mi:local-offer" />}
         />
         <View style={styles.discountBadge}>
           <Text style={styles.discountBadgeText}>{discountBadgeText(discountPercent)}</Text>
@@ -102,14 +106,20 @@ export function CompactDiscountCard({
             {subtitle}
           </Text>
         )}
-        <Text style={styles.discountPrice}>{formatPrice(price)}</Text>
+        <AmountText usd={price} style={styles.discountPrice} />
       </View>
     </View>
   );
-}
+});
 
 /** A goods item of a recommended module. */
-export function HotGoodsSmallCard({ imageUrl, name }: { imageUrl: string; name: string }) {
+export const HotGoodsSmallCard = memo(function HotGoodsSmallCard({
+  imageUrl,
+  name,
+}: {
+  imageUrl: string;
+  name: string;
+}) {
   return (
     <View style={styles.hotCard}>
       <CachedImage
@@ -118,14 +128,14 @@ export function HotGoodsSmallCard({ imageUrl, name }: { imageUrl: string; name: 
         height={80}
         style={styles.hotPicture}
         accessibilityLabel={name}
-        errorView={<PictureFallback icon="local-fire-department" />}
+        errorView={<PictureFallback icon="mi:local-fire-department" />}
       />
       <Text style={styles.hotName} numberOfLines={1}>
         {name}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FAILED_PICTURE },

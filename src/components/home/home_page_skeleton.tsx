@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../utils/theme';
@@ -51,6 +52,11 @@ function GoodsModulePlaceholder() {
 
 /** The home page's layout in shimmering shapes, shown while a first load runs. It has no footer. */
 export function HomePageSkeleton() {
+  return <SkeletonLayout />;
+}
+
+// The page redraws as each of its lists arrives behind the placeholder; the shapes stay as they are.
+const SkeletonLayout = memo(function SkeletonLayout() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-page-skeleton">
       <View style={styles.banner}>
@@ -82,7 +88,7 @@ export function HomePageSkeleton() {
       <GoodsModulePlaceholder />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

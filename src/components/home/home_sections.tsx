@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GoodsModel, RecommendDealModel, SpecialDealModel } from '../../apis/models/goods_model';
@@ -23,8 +24,11 @@ function Gap() {
   return <View style={styles.rowGap} />;
 }
 
+// Sections are memoised: the page redraws whenever one of its lists arrives, and a section whose
+// own list (and the page's stable open handler) is unchanged has nothing new to draw.
+
 /** The "SPECIAL OFFER" row: the first eight special deals. Nothing when there are none. */
-export function SpecialOfferSection({
+export const SpecialOfferSection = memo(function SpecialOfferSection({
   deals,
   onOpen,
   style,
@@ -64,10 +68,10 @@ export function SpecialOfferSection({
       />
     </View>
   );
-}
+});
 
 /** The "DISCOUNT" grid: the first six discounted deals in two columns. Nothing when there are none. */
-export function DiscountSection({
+export const DiscountSection = memo(function DiscountSection({
   deals,
   onOpen,
   style,
@@ -113,10 +117,10 @@ export function DiscountSection({
       </View>
     </View>
   );
-}
+});
 
 /** The recommended modules at positions start to end − 1, each under its own header. */
-export function HotGoodsSection({
+export const HotGoodsSection = memo(function HotGoodsSection({
   deals,
   start,
   end,
@@ -138,10 +142,16 @@ export function HotGoodsSection({
       ))}
     </View>
   );
-}
+});
 
 /** One recommended deal: its name in capitals over a row of columns of three goods. */
-export function HotGoodsModule({ deal, onOpen }: { deal: RecommendDealModel; onOpen: OpenGoods }) {
+export const HotGoodsModule = memo(function HotGoodsModule({
+  deal,
+  onOpen,
+}: {
+  deal: RecommendDealModel;
+  onOpen: OpenGoods;
+}) {
   const goods = deal.goodsList ?? [];
   if (goods.length === 0) return null;
   return (
@@ -158,7 +168,7 @@ export function HotGoodsModule({ deal, onOpen }: { deal: RecommendDealModel; onO
       />
     </View>
   );
-}
+});
 
 function HotGoodsColumn({ goods, onOpen }: { goods: readonly GoodsModel[]; onOpen: OpenGoods }) {
   return (

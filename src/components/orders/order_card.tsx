@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderModel } from '../../apis/models/order_model';
 import { CachedImage } from '../cached_image';
+import { Icon } from '../icons';
 import { OrderButton } from './order_button';
 import { getStatusColor, ORDER_COLORS, statusLabel } from './status_colors';
 
@@ -10,12 +10,7 @@ import { getStatusColor, ORDER_COLORS, statusLabel } from './status_colors';
 export function OrderProductIcon({ imageUrl, size, name }: { imageUrl: string; size: number; name: string }) {
   const shield = (
     <View style={styles.iconFallback} testID="order-icon-fallback">
-      <MaterialCommunityIcons
-        aria-hidden
-        name="shield-outline"
-        size={size * 0.5}
-        color={ORDER_COLORS.label}
-      />
+      <Icon aria-hidden name="mdi:shield-outline" size={size * 0.5} color={ORDER_COLORS.label} />
     </View>
   );
   return (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ORDER_COLORS } from './status_colors';
@@ -34,7 +34,7 @@ export function OrderSearchBar({
         accessibilityLabel="Search"
         style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
       >
-        <MaterialIcons aria-hidden name="search" size={22} color="#FFFFFF" />
+        <Icon aria-hidden name="mi:search" size={22} color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../../utils/settings';
+import { Icon, type IconName } from '../icons';
 import { productColors } from './product_colors';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const PRODUCT_FOOTER_COLUMNS: readonly { title: string; labels: readonly string[] }[] = [
   { title: 'About Quorvane', labels: ['About Us', 'Support', 'Contact Us'] },
@@ -14,12 +11,12 @@ export const PRODUCT_FOOTER_COLUMNS: readonly { title: string; labels: readonly 
 ];
 
 const SOCIAL_ICONS: readonly { icon: IconName; label: string }[] = [
-  { icon: 'facebook', label: 'Facebook' },
-  { icon: 'tiktok', label: 'TikTok' },
-  { icon: 'discord', label: 'Discord' },
-  { icon: 'play-circle-outline', label: 'Video' },
-  { icon: 'wechat', label: 'WeChat' },
-  { icon: 'telegram', label: 'Telegram' },
+  { icon: 'mi:facebook', label: 'Facebook' },
+  { icon: 'mi:tiktok', label: 'TikTok' },
+  { icon: 'mi:discord', label: 'Discord' },
+  { icon: 'mi:play-circle-outline', label: 'Video' },
+  { icon: 'mi:wechat', label: 'WeChat' },
+  { icon: 'mi:telegram', label: 'Telegram' },
 ];
 
 /** `_buildFooterColumn`: a bold heading over plain labels. */
@@ -40,7 +37,7 @@ function FooterColumn({ title, labels }: { title: string; labels: readonly strin
 function SocialIcon({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.socialTile} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={20} color={productColors.text} />
+      <Icon name={icon} size={20} color={productColors.text} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductDetailModel } from '../../apis/models/product_detail_model';
 import { CachedImage } from '../cached_image';
+import { Icon } from '../icons';
 import { chipColors, productColors } from './product_colors';
 
 const ICON_SIZE = 56;
@@ -20,7 +20,7 @@ export function InfoChip({ label, color }: { label: string; color: { base: strin
 export function ProductHeader({ product }: { product: ProductDetailModel }) {
   const fallback = (
     <View style={styles.iconFallback} testID="product-icon-fallback">
-      <MaterialIcons aria-hidden name="sports-esports" size={30} color={productColors.text} />
+      <Icon aria-hidden name="mi:sports-esports" size={30} color={productColors.text} />
     </View>
   );
   return (

@@ -84,8 +84,10 @@ describe('reviews and header', () => {
   test('the average shows its stars and one decimal', async () => {
     await render(<ReviewsSection avgRate={4.75} reviews={[review({ userName: 'A' })]} />);
     expect(screen.getByText('4.8')).toBeTruthy();
-    expect(screen.getAllByTestId('star-full')).toHaveLength(4);
-    expect(screen.getAllByTestId('star-half')).toHaveLength(1);
+    // The stars are decorative: the row around them carries the rating for screen readers.
+    const stars = (kind: string) => screen.getAllByTestId(`star-${kind}`, { includeHiddenElements: true });
+    expect(stars('full')).toHaveLength(4);
+    expect(stars('half')).toHaveLength(1);
   });
 
   test('a product without an area code is "GLOBAL"', async () => {

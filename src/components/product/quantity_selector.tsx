@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TOUCH, productColors } from './product_colors';
@@ -33,7 +33,7 @@ export function QuantitySelector({
       <View style={styles.row}>
         <StepButton
           label="Decrease quantity"
-          icon="remove"
+          icon="mi:remove"
           enabled={canDecrease}
           onPress={() => onStep(-1)}
         />
@@ -49,7 +49,7 @@ export function QuantitySelector({
           testID="quantity-input"
           style={styles.input}
         />
-        <StepButton label="Increase quantity" icon="add" enabled={canIncrease} onPress={() => onStep(1)} />
+        <StepButton label="Increase quantity" icon="mi:add" enabled={canIncrease} onPress={() => onStep(1)} />
       </View>
     </View>
   );
@@ -62,7 +62,7 @@ function StepButton({
   onPress,
 }: {
   label: string;
-  icon: 'add' | 'remove';
+  icon: 'mi:add' | 'mi:remove';
   enabled: boolean;
   onPress: () => void;
 }) {
@@ -75,7 +75,7 @@ function StepButton({
       accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [styles.step, pressed && styles.pressed]}
     >
-      <MaterialIcons
+      <Icon
         aria-hidden
         name={icon}
         size={22}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonObject, type JsonObject } from '../../apis/models/json_fields';
+import { Icon } from '../icons';
 import { MIN_TOUCH, productColors } from './product_colors';
 import { FIELD_KIND_CHOICE, FIELD_KIND_TEXT, optionLabel, type RechargeField } from './recharge_fields';
 
@@ -54,7 +54,7 @@ export function RechargeInfoSection({
           hitSlop={8}
           style={({ pressed }) => [styles.reset, pressed && styles.pressed]}
         >
-          <MaterialIcons aria-hidden name="refresh" size={16} color={productColors.warningOrange} />
+          <Icon aria-hidden name="mi:refresh" size={16} color={productColors.warningOrange} />
           <Text style={styles.resetText}>Reset</Text>
         </Pressable>
       </View>
@@ -161,7 +161,7 @@ function ChoiceField({
           >
             {shown ?? field.tip}
           </Text>
-          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={productColors.lightGrey} />
+          <Icon aria-hidden name="mi:arrow-drop-down" size={24} color={productColors.lightGrey} />
         </View>
         {marked && <Text style={styles.choiceInnerError}>{CHOICE_ERROR_TEXT}</Text>}
       </Pressable>
@@ -230,7 +230,7 @@ function OptionSheet({
                 >
                   <Text style={styles.optionText}>{optionLabel(option)}</Text>
                   {selected && (
-                    <MaterialIcons aria-hidden name="check" size={20} color={productColors.accentGreen} />
+                    <Icon aria-hidden name="mi:check" size={20} color={productColors.accentGreen} />
                   )}
                 </Pressable>
               );

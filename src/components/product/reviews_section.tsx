@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewModel } from '../../apis/models/product_detail_model';
 import { CachedImage } from '../cached_image';
+import { Icon } from '../icons';
 import { productColors } from './product_colors';
 
 export type StarKind = 'full' | 'half' | 'empty';
@@ -12,7 +12,7 @@ export function starKinds(rating: number): StarKind[] {
   return [0, 1, 2, 3, 4].map((i) => (rating >= i + 1 ? 'full' : rating >= i + 0.5 ? 'half' : 'empty'));
 }
 
-const STAR_ICON = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
+const STAR_ICON = { full: 'mi:star', half: 'mi:star-half', empty: 'mi:star-border' } as const;
 
 /** `_buildStarRating`: five gold or grey stars, read out as the rating. */
 export function StarRating({ rating, size = 16 }: { rating: number; size?: number }) {
@@ -25,7 +25,7 @@ export function StarRating({ rating, size = 16 }: { rating: number; size?: numbe
       testID="star-rating"
     >
       {starKinds(rating).map((kind, i) => (
-        <MaterialIcons
+        <Icon
           key={i}
           name={STAR_ICON[kind]}
           size={size}
@@ -66,7 +66,7 @@ export function ReviewsSection({
 const AVATAR = 40;
 
 function PersonIcon() {
-  return <MaterialIcons aria-hidden name="person" size={24} color={productColors.text} />;
+  return <Icon aria-hidden name="mi:person" size={24} color={productColors.text} />;
 }
 
 /** `_buildReviewCard`: avatar and name, then the comment when there is one. */

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderAnalysisState } from '../../providers/order_analysis_provider';
 import { colors } from '../../utils/theme';
+import { Icon } from '../icons';
 import { orderCounts, type OrderCounts } from './profile_logic';
 import { LINK_BLUE } from './user_card';
 
@@ -34,7 +34,7 @@ export function OrdersCard({
           style={({ pressed }) => [styles.allOrders, pressed && styles.pressed]}
         >
           <Text style={styles.allOrdersText}>All Orders</Text>
-          <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
+          <Icon name="ion:chevron-forward" size={14} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.divider} />

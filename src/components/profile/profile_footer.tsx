@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../utils/theme';
+import { Icon } from '../icons';
 
 const SECTIONS: readonly { heading: string; labels: readonly string[] }[] = [
   { heading: 'About Quorvane', labels: ['About Us', 'Support', 'Contact Us'] },
@@ -18,7 +18,7 @@ export function ProfileFooter() {
             <Text style={styles.heading} accessibilityRole="header">
               {section.heading}
             </Text>
-            <Ionicons name="chevron-up" size={18} color={colors.text} />
+            <Icon name="ion:chevron-up" size={18} color={colors.text} />
           </View>
           {section.labels.map((label) => (
             <Text key={label} style={styles.label}>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '../../apis/models/user_model';
 import { colors } from '../../utils/theme';
 import { CachedImage } from '../cached_image';
+import { Icon } from '../icons';
 import { DANGER_FILL } from './confirm_dialog';
 import { avatarInitial, formatTwoDecimals, verificationLabel } from './profile_logic';
 
@@ -131,14 +131,14 @@ function VerificationRow({ user, onVerify }: { user: UserModel; onVerify: () => 
   const badge =
     label === 'VERIFIED' ? (
       <View style={styles.verifiedBadge} testID="verified-badge">
-        <Ionicons name="checkmark-circle" size={14} color={colors.success} />
+        <Icon name="ion:checkmark-circle" size={14} color={colors.success} />
         <Text style={styles.verifiedText}>VERIFIED</Text>
       </View>
     ) : undefined;
   const link =
     label === 'UnVerified' ? (
       <View style={styles.verifyLink}>
-        <Ionicons name="warning" size={16} color={colors.warning} style={styles.warning} />
+        <Icon name="ion:warning" size={16} color={colors.warning} style={styles.warning} />
         <Link label="Verify Now" onPress={onVerify} underline />
       </View>
     ) : undefined;

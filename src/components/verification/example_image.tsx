@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { Icon } from '../icons';
 import { exampleImageSource } from './example_images';
 
 const FADE_IN = { duration: 1000, timing: 'ease-out' } as const;
@@ -17,7 +17,7 @@ export function ExampleImage({ path }: { path: string }) {
     <View style={styles.box} testID="example-box">
       {failed ? (
         <View style={styles.failed} testID="example-failed">
-          <Ionicons name="image-outline" size={40} color={GREY} />
+          <Icon name="ion:image-outline" size={40} color={GREY} />
           <Text style={styles.failedTitle}>Image Load Failed</Text>
           <Text style={styles.failedPath}>{path}</Text>
         </View>

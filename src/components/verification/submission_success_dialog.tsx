@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../utils/theme';
 import { DialogFrame } from '../dialog_frame';
+import { Icon } from '../icons';
 
 /**
  * The confirmation after a submission. A tap beside it does not close it; the back action and
@@ -13,7 +13,7 @@ export function SubmissionSuccessDialog({ onOk }: { onOk: () => void }) {
     <DialogFrame onClose={onOk} closeOnBackdrop={false} testID="submission-dialog">
       <View>
         <View style={styles.titleRow}>
-          <Ionicons name="checkmark-circle" size={28} color={colors.success} />
+          <Icon name="ion:checkmark-circle" size={28} color={colors.success} />
           <Text style={styles.title} accessibilityRole="header">
             Submission Successful
           </Text>

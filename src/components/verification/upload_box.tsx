@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JpegFile } from '../../providers/verification_provider';
 import { colors } from '../../utils/theme';
+import { Icon } from '../icons';
 
 /**
  * The white panel that opens the gallery: a progress indicator while a picture is processed or
@@ -42,7 +42,7 @@ export function UploadBox({
       ) : (
         <View style={styles.empty}>
           <View style={styles.badge}>
-            <Ionicons name="camera" size={30} color={colors.text} />
+            <Icon name="ion:camera" size={30} color={colors.text} />
           </View>
           <Text style={styles.text}>Click to Upload</Text>
         </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VerificationNotifier, VerificationState } from '../../providers/verification_provider';
 import { colors } from '../../utils/theme';
+import { Icon } from '../icons';
 import { ExampleImage } from './example_image';
 import { UploadBox } from './upload_box';
 
@@ -51,7 +51,7 @@ export function UploadForm({
 
       {state.error !== null && (
         <View style={styles.errorBox} testID="verification-error" accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={20} color={ERROR_RED} />
+          <Icon name="ion:alert-circle" size={20} color={ERROR_RED} />
           <Text style={styles.errorText}>{state.error}</Text>
           <Pressable
             onPress={() => notifier.clearError()}
@@ -59,7 +59,7 @@ export function UploadForm({
             accessibilityLabel="Close"
             style={({ pressed }) => [styles.errorClose, pressed && styles.pressed]}
           >
-            <Ionicons name="close" size={20} color={ERROR_RED} />
+            <Icon name="ion:close" size={20} color={ERROR_RED} />
           </Pressable>
         </View>
       )}

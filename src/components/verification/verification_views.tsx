@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../utils/theme';
+import { Icon } from '../icons';
 
 /** While the steps are being set up. */
 export function LoadingView() {
@@ -17,7 +17,7 @@ export function LoadingView() {
 export function CompletedView() {
   return (
     <View style={styles.centre} testID="verification-completed">
-      <Ionicons name="checkmark-circle" size={96} color={colors.success} />
+      <Icon name="ion:checkmark-circle" size={96} color={colors.success} />
       <Text style={styles.heading} accessibilityRole="header">
         Verification Completed!
       </Text>
@@ -33,7 +33,7 @@ export function PendingView({ onRefresh }: { onRefresh: () => void }) {
   return (
     <View style={styles.centre} testID="verification-pending">
       <View style={styles.hourglass}>
-        <Ionicons name="hourglass" size={44} color={colors.text} />
+        <Icon name="ion:hourglass" size={44} color={colors.text} />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
         Thank you for your submission! Your information has been submitted for review.

@@ -2,6 +2,7 @@ import { installFakeClock } from '../../test/fake_clock';
 import { FakeImageStore } from '../../test/fake_image_store';
 import { ImageCacheConfig } from '../../utils/image_cache_config';
 import { DownloadCache } from './cache';
+import type { ImageStore } from './types';
 
 const clock = installFakeClock();
 const DAY = 24 * 60 * 60 * 1000;
@@ -71,6 +72,39 @@ describe('image cache lookups', () => {
   });
 });
 
+describe('image cache copies known this run', () => {
+  test('known once a lookup has handed one out, until it goes stale; a first copy may be the browser one', async () => {
+    const download = jest.spyOn<ImageStore, 'download'>(store, 'download');
+    expect(cache.peekLocalUri(pic(1))).toBeNull();
+    const uri = await cache.getLocalUri(pic(1));
+    expect(cache.peekLocalUri(pic(1))).toBe(uri);
+    expect(cache.peekLocalUri(pic(2))).toBeNull();
+
+    clock.advance(30 * DAY);
+    expect(cache.peekLocalUri(pic(1))).toBeNull();
+    await cache.getLocalUri(pic(1));
+    expect(download.mock.calls.map(([, , reason]) => reason)).toEqual(['first', 'refresh']);
+    expect(cache.peekLocalUri(pic(1))).toMatch(/^file:/);
+  });
+
+  test('a stale copy handed out because the network failed is not known', async () => {
+    await cache.getLocalUri(pic(1));
+    clock.advance(31 * DAY);
+    store.failing.add(pic(1));
+    await cache.getLocalUri(pic(1));
+    expect(cache.peekLocalUri(pic(1))).toBeNull();
+  });
+
+  test('a file from an earlier run is known only after this run has looked it up', async () => {
+    await cache.getLocalUri(pic(1));
+    await cache.flush();
+    const nextRun = new DownloadCache(store, ImageCacheConfig.settings);
+    expect(nextRun.peekLocalUri(pic(1))).toBeNull();
+    const uri = await nextRun.getLocalUri(pic(1));
+    expect(nextRun.peekLocalUri(pic(1))).toBe(uri);
+  });
+});
+
 describe('image cache limits', () => {
   test('at most 10 downloads run at once; the rest wait their turn', async () => {
     store.hold();
@@ -91,6 +125,10 @@ describe('image cache limits', () => {
     expect(store.files.size).toBe(1000);
     expect([...store.files.values()]).not.toContain(pic(1));
     expect([...store.files.values()]).toContain(pic(0));
+
+    // The evicted file's address is no longer handed out without a lookup.
+    expect(cache.peekLocalUri(pic(1))).toBeNull();
+    expect(cache.peekLocalUri(pic(0))).toMatch(/^file:/);
 
     store.downloads = [];
     await cache.getLocalUri(pic(0));

@@ -57,6 +57,8 @@ export class DownloadCache implements ImageCache {
   /** Names in the index or reserved by a download in flight. */
   private readonly _names = new Set<string>();
   private readonly _inFlight = new Map<string, Promise<string>>();
+  /** Local addresses handed out this run, by picture address. */
+  private readonly _known = new Map<string, string>();
   private readonly _waiting: (() => void)[] = [];
   private _activeDownloads = 0;
   private _nameSeq = 0;
@@ -78,6 +80,15 @@ export class DownloadCache implements ImageCache {
     return task;
   }
 
+  peekLocalUri(url: string): string | null {
+    const uri = this._known.get(url);
+    const entry = this._entries.get(url);
+    if (uri === undefined || !entry || !this._isFresh(entry)) return null;
+    // No touch here: the lookup that made the address known moved the entry up for this run,
+    // and a touch per drawn picture would rewrite the index on every screen.
+    return uri;
+  }
+
   /** Resolves once every index write asked for so far has been made. */
   flush(): Promise<void> {
     return this._saving;
@@ -88,23 +99,27 @@ export class DownloadCache implements ImageCache {
     await (this._ready ??= this._load());
 
     const entry = this._entries.get(url);
-    if (entry && Date.now() - entry.downloadedAt < this._settings.stalePeriodMs) {
+    if (entry && this._isFresh(entry)) {
       const uri = await this._store.uriFor(entry.name);
       if (uri !== null) {
         this._touch(entry);
-        return uri;
+        return this._remember(url, uri);
       }
     }
+    this._known.delete(url);
 
     const name = entry?.name ?? this._newName();
+    // A fresh entry whose file has gone (storage cleared) needs no newer copy than the platform's.
+    const reason = entry && !this._isFresh(entry) ? 'refresh' : 'first';
     try {
-      await this._withDownloadSlot(() => this._store.download(url, name));
+      await this._withDownloadSlot(() => this._store.download(url, name, reason));
     } catch (error) {
       cacheLog(`🖼️ 图片下载失败 ${url}: ${errorText(error)}`);
       // An old picture beats none: the store keeps the previous file when a download fails.
       if (entry && this._entries.get(url) === entry) {
         const stale = await this._store.uriFor(entry.name).catch(() => null);
         if (stale !== null) {
+          // Not remembered: a stale copy is handed out only by a lookup that may retry the network.
           this._touch(entry);
           return stale;
         }
@@ -120,6 +135,16 @@ export class DownloadCache implements ImageCache {
     this._persist();
     const uri = await this._store.uriFor(name);
     if (uri === null) throw new Error(`Downloaded picture is missing: ${url}`);
+    return this._remember(url, uri);
+  }
+
+  private _isFresh(entry: Entry): boolean {
+    return Date.now() - entry.downloadedAt < this._settings.stalePeriodMs;
+  }
+
+  private _remember(url: string, uri: string): string {
+    // Only while the entry is still the one the address was found under (not evicted meanwhile).
+    if (this._entries.has(url)) this._known.set(url, uri);
     return uri;
   }
 
@@ -159,6 +184,7 @@ export class DownloadCache implements ImageCache {
     for (const entry of this._entries.values()) {
       if (excess-- <= 0) break;
       this._entries.delete(entry.url);
+      this._known.delete(entry.url);
       this._names.delete(entry.name);
       void this._removeFile(entry.name);
     }

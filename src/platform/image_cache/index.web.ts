@@ -25,9 +25,11 @@ export const createImageStore = ((cacheKey: string) => {
   };
 
   return {
-    async download(url, name) {
+    async download(url, name, reason) {
       const cache = await storage();
-      const response = await fetch(url);
+      // A first copy is normally of a picture the page has just drawn: the browser's own copy of
+      // it, fresh or not, saves moving the same bytes twice. A stale copy must be fetched anew.
+      const response = await fetch(url, { cache: reason === 'first' ? 'force-cache' : 'no-cache' });
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
       await cache.put(entryUrl(name), response);
       forget(name);

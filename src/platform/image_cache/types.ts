@@ -6,6 +6,11 @@ export interface ImageCache {
    * cannot be had.
    */
   getLocalUri(url: string): Promise<string>;
+  /**
+   * The local address `getLocalUri` handed out for `url` earlier in this run, while that copy is
+   * fresh; null when none is known yet. Never waits, so a picture can be drawn from it at once.
+   */
+  peekLocalUri(url: string): string | null;
 }
 
 export interface ImageCacheSettings {
@@ -18,6 +23,13 @@ export interface ImageCacheSettings {
 }
 
 /**
+ * Why a download is made: `first` when no copy is held yet (the platform may hand over the copy
+ * its own HTTP cache already holds, typically the picture the screen has just drawn), `refresh`
+ * when a held copy has gone stale and must come from the network again.
+ */
+export type DownloadReason = 'first' | 'refresh';
+
+/**
  * Where a cache keeps its files and its index; one binding per platform. Entry names are chosen
  * by the cache (lower-case letters and digits only), never taken from an address.
  */
@@ -26,7 +38,7 @@ export interface ImageStore {
    * Fetches `url` into entry `name`, replacing what it held only once the download is complete:
    * a failed download leaves the previous content in place. Rejects on a non-success status.
    */
-  download(url: string, name: string): Promise<void>;
+  download(url: string, name: string, reason: DownloadReason): Promise<void>;
   /** An address the entry can be displayed from, or null when the entry is gone. */
   uriFor(name: string): Promise<string | null>;
   remove(name: string): Promise<void>;

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './types';
+import { storedInt, type KeyValueStore } from './types';
+
+export { storedInt };
 
 // AsyncStorage is the app's own store on Android and localStorage on the web. Other libraries
 // may write there too (on the web the whole origin shares it), so every key is namespaced and
@@ -9,20 +11,28 @@ const NAMESPACE = 'quorvane:';
 
 const full = (key: string) => NAMESPACE + key;
 
-const INTEGER = /^-?\d+$/;
+// On Android every AsyncStorage call is a trip to the native store, so entries read together go
+// in one multiGet. Its answer pairs each key with its value; the values are taken by key, not by
+// position, so an answer in another order still lands on the right key.
+async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+  if (keys.length === 0) return [];
+  const pairs = await AsyncStorage.multiGet(keys);
+  const values = new Map<string, string | null>(pairs);
+  return keys.map((key) => values.get(key) ?? null);
+}
 
 export const keyValueStore = {
   async getString(key) {
     return AsyncStorage.getItem(full(key));
   },
+  async getMany(keys) {
+    return multiGet(keys.map(full));
+  },
   async setString(key, value) {
     await AsyncStorage.setItem(full(key), value);
   },
   async getInt(key) {
-    const raw = await AsyncStorage.getItem(full(key));
-    if (raw === null || !INTEGER.test(raw)) return null;
-    const value = Number(raw);
-    return Number.isSafeInteger(value) ? value : null;
+    return storedInt(await AsyncStorage.getItem(full(key)));
   },
   async setInt(key, value) {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
@@ -40,6 +50,10 @@ export const keyValueStore = {
   },
   async getLegacyString(key) {
     return AsyncStorage.getItem(key);
+  },
+  async getStringWithLegacy(key) {
+    const [legacy, current] = await multiGet([key, full(key)]);
+    return { legacy, current };
   },
   async removeLegacy(key) {
     await AsyncStorage.removeItem(key);

@@ -1,0 +1,39 @@
+import type { CSSProperties } from 'react';
+
+import type { GlyphDrawingProps } from './glyph';
+
+const BLOCK: CSSProperties = { display: 'block' };
+
+/**
+ * A glyph in the browser: a plain <svg> element, so the web bundle carries no SVG library. The
+ * wrapping view holds the accessibility; the drawing itself is always hidden from screen readers.
+ */
+export function GlyphDrawing({ glyph, size, color }: GlyphDrawingProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${glyph.box} ${glyph.box}`}
+      style={BLOCK}
+      aria-hidden
+      focusable="false"
+    >
+      {glyph.shapes.map(({ d, stroke }, index) =>
+        stroke ? (
+          <path
+            key={index}
+            d={d}
+            fill="none"
+            stroke={color}
+            strokeWidth={stroke.width}
+            strokeLinecap={stroke.cap}
+            strokeLinejoin={stroke.join}
+            strokeMiterlimit={stroke.miter}
+          />
+        ) : (
+          <path key={index} d={d} fill={color} />
+        ),
+      )}
+    </svg>
+  );
+}

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+
+import type { PictureProps } from './picture_types';
+
+const FILL: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  objectPosition: 'center',
+};
+
+/**
+ * The picture element in the browser: a plain <img>, so the browser's own HTTP and image caches,
+ * lazy loading and fetch priority do the work.
+ */
+export function Picture({ uri, fit, priority, accessibilityLabel, onLoad, onError }: PictureProps) {
+  const decorative = accessibilityLabel === undefined || accessibilityLabel === '';
+  return (
+    <img
+      src={uri}
+      alt={decorative ? '' : accessibilityLabel}
+      aria-hidden={decorative ? true : undefined}
+      style={{ ...FILL, objectFit: fit }}
+      decoding="async"
+      draggable={false}
+      // The first picture on screen is fetched at once and first; the rest when they come near.
+      loading={priority === 'high' ? 'eager' : 'lazy'}
+      fetchPriority={priority === 'normal' ? undefined : priority}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
