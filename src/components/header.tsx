@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,18 +38,12 @@ export function AppHeader() {
   const signedIn = useIsLoggedIn();
   const user = useCurrentUser();
   const loading = useUserLoading();
-  const code = currencyCodeOf(useSelectedCurrency());
   const [menuOpen, setMenuOpen] = useState(false);
 
   const shown = useShown();
 
   const _onLogoTap = () => AppRoutes.switchToPath(context, ref, '/home');
   const _onSearchTap = () => void AppRoutes.pushNamed(context, '/search');
-  const _onCurrencyTap = () =>
-    void AppRoutes.pushNamed(context, '/settings', {
-      currentCurrency: code,
-      onCurrencyChanged: () => undefined,
-    });
   // No return value is set: after this login the customer lands on the home tab.
   const _onProfileTap = () => {
     if (readIsLoggedIn(ref)) AppRoutes.switchToPath(context, ref, '/profile');
@@ -106,16 +100,7 @@ export function AppHeader() {
           </Text>
         </Pressable>
 
-        <TouchTarget
-          onPress={_onCurrencyTap}
-          accessibilityRole="button"
-          accessibilityLabel={`Currency: ${code}`}
-          drawnStyle={(pressed) => [styles.currency, pressed && styles.pressed]}
-        >
-          <Icon name="ion:cash-outline" size={16} color={colors.textMuted} />
-          <Text style={styles.currencyCode}>{code}</Text>
-          <Icon name="ion:chevron-down" size={14} color={colors.textMuted} />
-        </TouchTarget>
+        <CurrencyButton />
 
         {loading ? (
           <View
@@ -161,8 +146,34 @@ export function AppHeader() {
   );
 }
 
+/**
+ * The selected currency's code, opening the settings page. The one part of the header a currency
+ * change redraws.
+ */
+function CurrencyButton() {
+  const context = useRouteContext();
+  const code = currencyCodeOf(useSelectedCurrency());
+  const _onCurrencyTap = () =>
+    void AppRoutes.pushNamed(context, '/settings', {
+      currentCurrency: code,
+      onCurrencyChanged: () => undefined,
+    });
+  return (
+    <TouchTarget
+      onPress={_onCurrencyTap}
+      accessibilityRole="button"
+      accessibilityLabel={`Currency: ${code}`}
+      drawnStyle={(pressed) => [styles.currency, pressed && styles.pressed]}
+    >
+      <Icon name="ion:cash-outline" size={16} color={colors.textMuted} />
+      <Text style={styles.currencyCode}>{code}</Text>
+      <Icon name="ion:chevron-down" size={14} color={colors.textMuted} />
+    </TouchTarget>
+  );
+}
+
 /** The logo picture, or a small "LOGO" box when the picture cannot be loaded. */
-function HeaderLogo() {
+const HeaderLogo = memo(function HeaderLogo() {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -181,7 +192,7 @@ function HeaderLogo() {
       testID="header-logo"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: colors.navy },
