@@ -1,5 +1,9 @@
-// What the browser benchmarks share: a phone-sized page and the median of the timed rounds.
+// What the browser benchmarks share: a phone-sized page, the first banner's title and the median of
+// the timed rounds.
 import type { Browser, BrowserContext } from 'playwright-core';
+
+/** The demo back end's first banner title: the home page's first text that matters. */
+export const FIRST_BANNER = 'Starveil Legends Season 3: double Veil Gems';
 
 /** A fresh phone-sized browser context: nothing stored, nothing cached. */
 export const newPhoneContext = (browser: Browser): Promise<BrowserContext> =>

@@ -1,18 +1,19 @@
 // Times the home page in Chromium against the demo back end: from navigation to the first banner
 // title with an empty store and with fresh stored copies, and, as the floor, to the first text of
 // the lightest route of the same build ("/webview" without an address shows "URL is empty").
-// Run with: npx tsx scripts/bench_home.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
+// Run with: npx tsx scripts/bench_home.ts   (BENCH_ROUNDS sets the rounds, 7 by default;
+// BENCH_APP_ROOT measures another checkout of the app)
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
-import { median, newPhoneContext } from './bench_figures';
+import { FIRST_BANNER, median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-// The demo back end's first banner.
-const FIRST_BANNER = 'Starveil Legends Season 3: double Veil Gems';
+const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? root);
 const FLOOR_TEXT = 'URL is empty';
 const WAIT_MS = 15_000;
 
@@ -45,12 +46,17 @@ async function timeToText(context: BrowserContext, url: string, text: string): P
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = path.join(root, 'dist-bench');
-  console.log(`Building the web app against ${origin} ...`);
-  if (!buildWebExport(origin, distDir)) throw new Error('web export failed');
-  const server = await startDemoServer(port, distDir);
+  // npm run bench hands over its back end, which serves a web export built against it.
+  let origin = process.env.BENCH_ORIGIN;
+  let server: ChildProcess | null = null;
+  if (!origin) {
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    const distDir = path.join(root, 'dist-bench');
+    console.log(`Building the web app against ${origin} ...`);
+    if (!buildWebExport(origin, distDir, APP_ROOT)) throw new Error('web export failed');
+    server = await startDemoServer(port, distDir);
+  }
   const browser = await launchBrowser();
   const empty: number[] = [];
   const cached: number[] = [];
@@ -77,7 +83,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    server?.kill('SIGTERM');
   }
 
   const base = floor.length > 0 ? median(floor) : null;

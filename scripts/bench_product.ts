@@ -1,7 +1,9 @@
 // Times the product page in Chromium against the demo back end: from the tap on a home card to the
 // first SKU tile, with nothing stored for the item and with both its detail and SKUs stored; and, as
 // the floor of the same build, from the same tap to the page's first frame (its placeholder).
-// Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default)
+// Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default;
+// BENCH_APP_ROOT measures another checkout of the app)
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +13,7 @@ import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
 import { median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? root);
 const WAIT_MS = 15_000;
 
 interface Timing {
@@ -56,12 +59,17 @@ async function timeProduct(page: Page, origin: string): Promise<Timing> {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = path.join(root, 'dist-bench-product');
-  console.log(`Building the web app against ${origin} ...`);
-  if (!buildWebExport(origin, distDir)) throw new Error('web export failed');
-  const server = await startDemoServer(port, distDir);
+  // npm run bench hands over its back end, which serves a web export built against it.
+  let origin = process.env.BENCH_ORIGIN;
+  let server: ChildProcess | null = null;
+  if (!origin) {
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    const distDir = path.join(root, 'dist-bench-product');
+    console.log(`Building the web app against ${origin} ...`);
+    if (!buildWebExport(origin, distDir, APP_ROOT)) throw new Error('web export failed');
+    server = await startDemoServer(port, distDir);
+  }
   const browser = await launchBrowser();
   const neither: number[] = [];
   const both: number[] = [];
@@ -82,7 +90,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    server?.kill('SIGTERM');
   }
 
   const base = floor.length > 0 ? median(floor) : null;

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import type { RunningServer } from '../app.ts';
 import { rawGet, startTestServer } from '../testing.ts';
+import { acceptsGzip } from './static.ts';
 
 const INDEX = '<!doctype html><title>Quorvane</title>';
 const SECRET = 'top secret outside the web root';
@@ -108,4 +111,114 @@ test('without a web export, pages say how to build it while the API still answer
   } finally {
     await server.close();
   }
+});
+
+test('Accept-Encoding admits gzip only with a non-zero weight', () => {
+  const cases: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['', false],
+    ['identity', false],
+    ['br, deflate', false],
+    ['gzip', true],
+    ['gzip, deflate, br, zstd', true],
+    ['GZIP;Q=0.5', true],
+    ['x-gzip', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.0, br', false],
+    ['*', true],
+    ['*;q=0', false],
+    // A named coding outranks the wildcard either way.
+    ['*;q=0, gzip', true],
+    ['gzip;q=0, *', false],
+  ];
+  for (const [header, expected] of cases) assert.equal(acceptsGzip(header), expected, String(header));
+});
+
+describe('gzip of text files', () => {
+  let server: RunningServer;
+  let root: string;
+  // Large and repetitive: gzip makes these far smaller.
+  const script = 'console.log("a line of the bundle");\n'.repeat(2000);
+  const picture = Buffer.alloc(20_000, 7);
+
+  function get(
+    rawPath: string,
+    headers: Record<string, string>,
+    method = 'GET',
+  ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  before(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'quorvane-gzip-'));
+    writeFileSync(path.join(root, 'index.html'), `<!doctype html>${'<p>Quorvane</p>'.repeat(200)}`);
+    writeFileSync(path.join(root, 'entry.js'), script);
+    writeFileSync(path.join(root, 'tiny.js'), '1');
+    writeFileSync(path.join(root, 'icon.svg'), `<svg>${'<path d="M0 0h24v24H0z"/>'.repeat(100)}</svg>`);
+    writeFileSync(path.join(root, 'banner.png'), picture);
+    writeFileSync(path.join(root, 'icons.woff2'), picture);
+    writeFileSync(path.join(root, 'icons.ttf'), picture);
+    server = await startTestServer({ staticDir: root });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('text types go gzipped to a client that accepts it, and as they are to one that does not', async () => {
+    for (const file of ['/entry.js', '/icon.svg', '/icons.ttf', '/goods/detail/7']) {
+      const packed = await get(file, { 'Accept-Encoding': 'gzip, deflate, br' });
+      const plain = await get(file, {});
+      assert.equal(packed.headers['content-encoding'], 'gzip', file);
+      assert.equal(packed.headers['content-length'], String(packed.body.length), file);
+      assert.ok(packed.body.length < plain.body.length / 4, file);
+      assert.deepEqual(gunzipSync(packed.body), plain.body, file);
+      assert.equal(plain.headers['content-encoding'], undefined, file);
+      for (const res of [packed, plain]) assert.equal(res.headers.vary, 'Origin, Accept-Encoding', file);
+    }
+    // The page keeps its revalidation when it goes gzipped.
+    assert.equal((await get('/', { 'Accept-Encoding': 'gzip' })).headers['cache-control'], 'no-cache');
+  });
+
+  test('compressed formats and files gzip would not shrink go as they are', async () => {
+    for (const file of ['/banner.png', '/icons.woff2']) {
+      const res = await get(file, { 'Accept-Encoding': 'gzip' });
+      assert.equal(res.headers['content-encoding'], undefined, file);
+      assert.equal(res.headers.vary, 'Origin', file);
+      assert.deepEqual(res.body, picture, file);
+    }
+    const tiny = await get('/tiny.js', { 'Accept-Encoding': 'gzip' });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.body.toString(), '1');
+  });
+
+  test('HEAD gives the gzipped length without a body', async () => {
+    const packed = await get('/entry.js', { 'Accept-Encoding': 'gzip' });
+    const head = await get('/entry.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
+    assert.equal(head.headers['content-encoding'], 'gzip');
+    assert.equal(head.headers['content-length'], String(packed.body.length));
+    assert.equal(head.body.length, 0);
+  });
+
+  test('a file changed on disk is compressed again', async () => {
+    const file = path.join(root, 'changing.js');
+    writeFileSync(file, 'let first = 1;\n'.repeat(500));
+    const first = await get('/changing.js', { 'Accept-Encoding': 'gzip' });
+    assert.match(gunzipSync(first.body).toString(), /first/);
+    writeFileSync(file, 'let second = 2;\n'.repeat(500));
+    // A later time, so the change shows even where the clock's steps are coarse.
+    const later = new Date(Date.now() + 10_000);
+    utimesSync(file, later, later);
+    const second = await get('/changing.js', { 'Accept-Encoding': 'gzip' });
+    assert.match(gunzipSync(second.body).toString(), /second/);
+  });
 });

@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { sendText } from './envelope.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -26,11 +28,90 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * Sent gzipped to clients that accept it: text types, and the plain font formats (ttf and otf, such
+ * as icon fonts, shrink by half). Pictures and woff/woff2 fonts are compressed already and always go
+ * as they are.
+ */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+/** Each file is compressed once, so the strongest level costs nothing after the first request. */
+const GZIP_LEVEL = 9;
+
 export const NOT_BUILT_MESSAGE =
   'The web app has not been built. Run `npx expo export --platform web` and reload.\n';
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Whether an Accept-Encoding header admits gzip: named (or "x-gzip") with a non-zero weight, or,
+ * when gzip is not named at all, a wildcard with a non-zero weight.
+ */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let wildcard: boolean | null = null;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    let weight = 1;
+    for (const param of params) {
+      const match = /^q\s*=\s*([\d.]+)$/i.exec(param);
+      if (match) weight = Number(match[1]);
+    }
+    const coding = name.toLowerCase();
+    if (coding === 'gzip' || coding === 'x-gzip') return weight > 0;
+    if (coding === '*') wildcard = weight > 0;
+  }
+  return wildcard ?? false;
+}
+
+interface Compressed {
+  mtimeMs: number;
+  size: number;
+  /** The gzipped bytes, or null when gzip would not make the file smaller. */
+  body: Promise<Buffer | null>;
+}
+
+// Compressed copies by file path; a file changed on disk (another mtime or size) is compressed again.
+const compressedFiles = new Map<string, Compressed>();
+const MAX_CACHED_FILES = 500;
+
+async function compressFile(file: string): Promise<Buffer | null> {
+  const raw = await readFile(file);
+  const packed = await promisify(gzip)(raw, { level: GZIP_LEVEL });
+  return packed.length < raw.length ? packed : null;
+}
+
+/** The gzipped bytes of `file` as it is now, compressed at most once per version of the file. */
+function compressedCopy(file: string, mtimeMs: number, size: number): Promise<Buffer | null> {
+  const known = compressedFiles.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.body;
+  compressedFiles.delete(file);
+  // Old exports leave their hashed names behind: drop the oldest entries beyond the limit.
+  while (compressedFiles.size >= MAX_CACHED_FILES) {
+    const oldest = compressedFiles.keys().next().value;
+    if (oldest === undefined) break;
+    compressedFiles.delete(oldest);
+  }
+  const body = compressFile(file);
+  compressedFiles.set(file, { mtimeMs, size, body });
+  // A failed read is not kept: the next request tries again.
+  body.catch(() => {
+    if (compressedFiles.get(file)?.body === body) compressedFiles.delete(file);
+  });
+  return body;
 }
 
 /**
@@ -110,13 +191,26 @@ export async function serveStatic(
     sendText(res, 404, spaFallback ? NOT_BUILT_MESSAGE : 'Not found\n');
     return;
   }
-  const { size } = await stat(file);
-  res.writeHead(200, {
+  const { size, mtimeMs } = await stat(file);
+  const extension = path.extname(file).toLowerCase();
+  const headers: OutgoingHttpHeaders = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
     // The page names the hashed bundles, so it must be revalidated to pick up a new export.
-    ...(path.extname(file) === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
-  });
+    ...(extension === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
+  };
+  let packed: Buffer | null = null;
+  if (COMPRESSIBLE.has(extension)) {
+    // The answer depends on the request's Accept-Encoding, whichever one this request sent.
+    const vary = res.getHeader('Vary');
+    headers.Vary = vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding';
+    if (acceptsGzip(req.headers['accept-encoding'])) packed = await compressedCopy(file, mtimeMs, size);
+  }
+  if (packed) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+    res.end(req.method === 'HEAD' ? undefined : packed);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') {
     res.end();
     return;
