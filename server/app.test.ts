@@ -214,12 +214,14 @@ describe('catalogue pictures', () => {
   });
   after(() => server.close());
 
-  test('seed pictures are served as images; unknown ones are 404, not the web app', async () => {
+  test('seed pictures are served as images browsers may keep for a day; unknown ones are 404, not the web app', async () => {
     const picture = await fetch(`${server.url}/static-img/avatar-1.png`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(picture.headers.get('cache-control'), 'public, max-age=86400');
     const missing = await fetch(`${server.url}/static-img/nope.png`);
     assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('cache-control'), null);
   });
 });
 

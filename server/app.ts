@@ -26,6 +26,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 // Catalogue pictures of the seed data, served under /static-img/.
 const IMAGES_PATH = '/static-img/';
+// The seed pictures never change while the server runs; browsers may keep them for a day.
+const IMAGES_MAX_AGE_SECONDS = 86_400;
 const IMAGES_DIR = fileURLToPath(new URL('./public/img', import.meta.url));
 
 export interface StartOptions {
@@ -187,7 +189,10 @@ async function handleRequest(app: App, req: IncomingMessage, res: ServerResponse
     } else if (path.startsWith(UPLOADS_PATH)) {
       serveUpload(app.services, path, req, res);
     } else if (path.startsWith(IMAGES_PATH)) {
-      await serveStatic(IMAGES_DIR, path.slice(IMAGES_PATH.length - 1), req, res, { spaFallback: false });
+      await serveStatic(IMAGES_DIR, path.slice(IMAGES_PATH.length - 1), req, res, {
+        spaFallback: false,
+        maxAgeSeconds: IMAGES_MAX_AGE_SECONDS,
+      });
     } else {
       await serveStatic(app.staticDir, path, req, res);
     }

@@ -11,6 +11,7 @@ import { acceptsGzip } from './static.ts';
 
 const INDEX = '<!doctype html><title>Quorvane</title>';
 const SECRET = 'top secret outside the web root';
+const HASH = '0123456789abcdef0123456789abcdef';
 
 describe('web export serving', () => {
   let server: RunningServer;
@@ -25,6 +26,9 @@ describe('web export serving', () => {
     writeFileSync(path.join(root, 'assets', 'logo.png'), 'png bytes');
     writeFileSync(path.join(root, 'assets', 'font.woff2'), 'font bytes');
     writeFileSync(path.join(root, 'metadata.json'), '{}');
+    writeFileSync(path.join(root, '_expo', 'static', 'js', `index-${HASH}.js`), 'console.log(2)');
+    writeFileSync(path.join(root, 'assets', `logo.${HASH}.webp`), 'webp bytes');
+    writeFileSync(path.join(root, 'assets', `close.${HASH}@2x.png`), 'png bytes');
     writeFileSync(path.join(work, 'secret.txt'), SECRET);
     writeFileSync(path.join(work, 'dist-secret.txt'), SECRET);
     symlinkSync(path.join(work, 'secret.txt'), path.join(root, 'link.txt'));
@@ -56,6 +60,22 @@ describe('web export serving', () => {
       assert.equal(res.headers.get('cache-control'), c.body === INDEX ? 'no-cache' : null);
     });
   }
+
+  test('hashed export files may be kept for good, the page is always revalidated', async () => {
+    const cases: [string, string | null][] = [
+      [`/_expo/static/js/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+      [`/assets/logo.${HASH}.webp`, 'public, max-age=31536000, immutable'],
+      [`/assets/close.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+      ['/_expo/static/js/entry-abc.js', null],
+      ['/metadata.json', null],
+      ['/goods/detail/7', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) {
+      const res = await fetch(server.url + file);
+      assert.equal(res.status, 200, file);
+      assert.equal(res.headers.get('cache-control'), expected, file);
+    }
+  });
 
   test('API paths never fall back to the page', async () => {
     const res = await fetch(`${server.url}/tolvin/app/no-such-endpoint`);

@@ -160,13 +160,28 @@ async function resolveFile(realRoot: string, segments: string[]): Promise<string
   );
 }
 
-/** Serves the web export; paths with no file get index.html so the app's own routing takes over. */
+// A bundle or asset of the export whose name carries its content's hash ("index-<32 hex>.js",
+// "logo.<32 hex>.webp", "close-icon.<32 hex>@2x.png"): a new content is a new name.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function cacheControlOf(file: string, extension: string, maxAgeSeconds: number | undefined): string | null {
+  // The page names the hashed bundles, so it must be revalidated to pick up a new export.
+  if (extension === '.html') return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return IMMUTABLE;
+  return maxAgeSeconds === undefined ? null : `public, max-age=${maxAgeSeconds}`;
+}
+
+/**
+ * Serves the web export; paths with no file get index.html so the app's own routing takes over.
+ * Files with hashed names may be kept for good; others for `maxAgeSeconds` when given.
+ */
 export async function serveStatic(
   root: string,
   rawPath: string,
   req: IncomingMessage,
   res: ServerResponse,
-  { spaFallback = true }: { spaFallback?: boolean } = {},
+  { spaFallback = true, maxAgeSeconds }: { spaFallback?: boolean; maxAgeSeconds?: number } = {},
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
@@ -195,9 +210,9 @@ export async function serveStatic(
   const extension = path.extname(file).toLowerCase();
   const headers: OutgoingHttpHeaders = {
     'Content-Type': contentTypeOf(file),
-    // The page names the hashed bundles, so it must be revalidated to pick up a new export.
-    ...(extension === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
   };
+  const cacheControl = cacheControlOf(file, extension, maxAgeSeconds);
+  if (cacheControl) headers['Cache-Control'] = cacheControl;
   let packed: Buffer | null = null;
   if (COMPRESSIBLE.has(extension)) {
     // The answer depends on the request's Accept-Encoding, whichever one this request sent.
