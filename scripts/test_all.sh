@@ -44,7 +44,7 @@ node_suite() {
   if [ "$rc" != 0 ]; then
     status=1
     [ "${f:-0}" = 0 ] && failed=$((failed + 1))
-    grep -E -A15 '^not ok' "$log" | head -80
+    grep -E -A30 '^ *not ok' "$log" | grep -v '^ *# Subtest' | head -200
   fi
 }
 
