@@ -166,7 +166,18 @@ describe('the product page', () => {
     await openFromHome(page);
     const again = productPage(page).filter({ visible: true });
     await again.waitFor();
-    await again.getByText('Europe', { exact: true }).waitFor();
+    try {
+      await again.getByText('Europe', { exact: true }).waitFor();
+    } catch (error) {
+      // What the page had kept, to tell a value never saved from one not restored.
+      const kept = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => /recharge|owner|token|profile/i.test(key))
+          .map((key) => `${key}=${(localStorage.getItem(key) ?? '').slice(0, 80)}`),
+      );
+      await screenshot(page, 'product_values_not_restored');
+      throw new Error(`${String(error)}\nat ${page.url()}; kept: ${kept.join(' | ')}`);
+    }
     assert.equal(await again.getByTestId('field-input-uid').inputValue(), 'P-100');
     await again.getByRole('button', { name: 'Reset' }).click();
     await waitForBar(page, '充值信息已重置');
