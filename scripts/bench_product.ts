@@ -3,14 +3,13 @@
 // the floor of the same build, from the same tap to the page's first frame (its placeholder).
 // Run with: npx tsx scripts/bench_product.ts   (BENCH_ROUNDS sets the rounds, 7 by default;
 // BENCH_APP_ROOT measures another checkout of the app)
-import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { buildWebExport, freePort, root, startDemoServer } from '../e2e/build';
-import { median, newPhoneContext } from './bench_figures';
+import { root } from '../e2e/build';
+import { benchOrigin, median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? root);
@@ -59,17 +58,7 @@ async function timeProduct(page: Page, origin: string): Promise<Timing> {
 }
 
 async function main(): Promise<void> {
-  // npm run bench hands over its back end, which serves a web export built against it.
-  let origin = process.env.BENCH_ORIGIN;
-  let server: ChildProcess | null = null;
-  if (!origin) {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    const distDir = path.join(root, 'dist-bench-product');
-    console.log(`Building the web app against ${origin} ...`);
-    if (!buildWebExport(origin, distDir, APP_ROOT)) throw new Error('web export failed');
-    server = await startDemoServer(port, distDir);
-  }
+  const { origin, stop } = await benchOrigin('bench-product', APP_ROOT);
   const browser = await launchBrowser();
   const neither: number[] = [];
   const both: number[] = [];
@@ -90,7 +79,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server?.kill('SIGTERM');
+    stop();
   }
 
   const base = floor.length > 0 ? median(floor) : null;
