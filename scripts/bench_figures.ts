@@ -38,3 +38,11 @@ export async function benchOrigin(
   const server = await startDemoServer(port, distDir);
   return { origin, stop: () => server.kill('SIGTERM') };
 }
+
+/** Prints one timed figure: its median, its range and, when there is a floor, its ratio to it. */
+export function printFigure(label: string, values: number[], floor: number | null, width: number): void {
+  const m = median(values);
+  const ratio = floor ? `  ${(m / floor).toFixed(2)}× the floor` : '';
+  const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log(`${label.padEnd(width)} median ${m.toFixed(0).padStart(5)} ms  (range ${spread} ms)${ratio}`);
+}

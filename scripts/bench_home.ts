@@ -9,7 +9,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { root } from '../e2e/build';
-import { benchOrigin, FIRST_BANNER, median, newPhoneContext } from './bench_figures';
+import { benchOrigin, printFigure, FIRST_BANNER, median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? root);
@@ -76,12 +76,7 @@ async function main(): Promise<void> {
   }
 
   const base = floor.length > 0 ? median(floor) : null;
-  const line = (label: string, values: number[]) => {
-    const m = median(values);
-    const ratio = base ? `  ${(m / base).toFixed(2)}× the floor` : '';
-    const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-    console.log(`${label.padEnd(34)} median ${m.toFixed(0).padStart(5)} ms  (range ${spread} ms)${ratio}`);
-  };
+  const line = (label: string, values: number[]) => printFigure(label, values, base, 34);
   console.log(`\nTime from navigation to the first text, ${ROUNDS} rounds (Chromium, loopback back end)`);
   if (floor.length > 0) line('floor: "/webview" → "URL is empty"', floor);
   else console.log(`floor: n/a: ${missing}`);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { root } from '../e2e/build';
-import { benchOrigin, median, newPhoneContext } from './bench_figures';
+import { benchOrigin, printFigure, median, newPhoneContext } from './bench_figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? root);
@@ -83,12 +83,7 @@ async function main(): Promise<void> {
   }
 
   const base = floor.length > 0 ? median(floor) : null;
-  const line = (label: string, values: number[]) => {
-    const m = median(values);
-    const ratio = base ? `  ${(m / base).toFixed(2)}× the floor` : '';
-    const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-    console.log(`${label.padEnd(40)} median ${m.toFixed(0).padStart(5)} ms  (range ${spread} ms)${ratio}`);
-  };
+  const line = (label: string, values: number[]) => printFigure(label, values, base, 40);
   console.log(
     `\nProduct page: time from the tap on a home card, ${ROUNDS} rounds (Chromium, loopback back end)`,
   );

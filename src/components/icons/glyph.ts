@@ -24,3 +24,17 @@ export interface GlyphDrawingProps {
   size: number;
   color: string;
 }
+
+/** The attributes of one shape's path element: the same names in the DOM and in react-native-svg. */
+export function pathAttributes({ d, stroke }: GlyphShape, color: string) {
+  if (!stroke) return { d, fill: color };
+  return {
+    d,
+    fill: 'none',
+    stroke: color,
+    strokeWidth: stroke.width,
+    strokeLinecap: stroke.cap,
+    strokeLinejoin: stroke.join,
+    strokeMiterlimit: stroke.miter,
+  };
+}

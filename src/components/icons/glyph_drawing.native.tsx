@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { PathProps, SvgProps } from 'react-native-svg';
 
-import type { GlyphDrawingProps } from './glyph';
+import { pathAttributes, type GlyphDrawingProps } from './glyph';
 
 // The package's root brings every element, the XML loader and the filters along (about 100 KB of
 // Android bytecode); the icons need these two. They come from the package's own sources, which its
@@ -16,22 +16,9 @@ const Path: ComponentType<PathProps> = require('react-native-svg/src/elements/Pa
 export function GlyphDrawing({ glyph, size, color }: GlyphDrawingProps) {
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${glyph.box} ${glyph.box}`}>
-      {glyph.shapes.map(({ d, stroke }, index) =>
-        stroke ? (
-          <Path
-            key={index}
-            d={d}
-            fill="none"
-            stroke={color}
-            strokeWidth={stroke.width}
-            strokeLinecap={stroke.cap}
-            strokeLinejoin={stroke.join}
-            strokeMiterlimit={stroke.miter}
-          />
-        ) : (
-          <Path key={index} d={d} fill={color} />
-        ),
-      )}
+      {glyph.shapes.map((shape, index) => (
+        <Path key={index} {...pathAttributes(shape, color)} />
+      ))}
     </Svg>
   );
 }

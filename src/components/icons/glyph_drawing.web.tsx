@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { GlyphDrawingProps } from './glyph';
+import { pathAttributes, type GlyphDrawingProps } from './glyph';
 
 const BLOCK: CSSProperties = { display: 'block' };
 
@@ -18,22 +18,9 @@ export function GlyphDrawing({ glyph, size, color }: GlyphDrawingProps) {
       aria-hidden
       focusable="false"
     >
-      {glyph.shapes.map(({ d, stroke }, index) =>
-        stroke ? (
-          <path
-            key={index}
-            d={d}
-            fill="none"
-            stroke={color}
-            strokeWidth={stroke.width}
-            strokeLinecap={stroke.cap}
-            strokeLinejoin={stroke.join}
-            strokeMiterlimit={stroke.miter}
-          />
-        ) : (
-          <path key={index} d={d} fill={color} />
-        ),
-      )}
+      {glyph.shapes.map((shape, index) => (
+        <path key={index} {...pathAttributes(shape, color)} />
+      ))}
     </svg>
   );
 }
