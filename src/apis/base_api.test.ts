@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { FingerprintService } from '../services/fingerprint_service';
 import { API, expectApiException, deferred, setupApiServer } from '../test/api_server';
 import { fakeDeviceIdentification } from '../test/fake_device_identification';
-import { ApiException, BaseApi } from './base_api';
+import { ApiException, BaseApi, isNoAnswer } from './base_api';
 
 // As start-up wires it.
 beforeEach(() => BaseApi.setVisitorIdSource(() => FingerprintService.currentVisitorId));
@@ -41,7 +41,10 @@ describe('BaseApi responses', () => {
     ],
   ])('%s', async (_name, status, body, message) => {
     server.use(http.get(`${API}/p`, () => HttpResponse.json(body, { status })));
-    expect((await expectApiException(() => BaseApi.get('/p'))).message).toBe(message);
+    const error = await expectApiException(() => BaseApi.get('/p'));
+    expect(error.message).toBe(message);
+    // The back end answered: a refusal, not a missing answer.
+    expect(isNoAnswer(error)).toBe(false);
   });
 
   test.each([
@@ -53,7 +56,9 @@ describe('BaseApi responses', () => {
     server.use(
       http.get(`${API}/p`, () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } })),
     );
-    expect((await expectApiException(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .+/);
+    const error = await expectApiException(() => BaseApi.get('/p'));
+    expect(error.message).toMatch(/^网络请求失败: .+/);
+    expect(isNoAnswer(error)).toBe(false);
   });
 
   test('a non-JSON error page is a decoding failure, not "请求失败"', async () => {
@@ -83,9 +88,11 @@ describe('BaseApi responses', () => {
     await expect(BaseApi.get('/p')).resolves.toEqual({ name: expected });
   });
 
-  test('a transport failure is wrapped with its text', async () => {
+  test('a transport failure is wrapped with its text and counts as no answer', async () => {
     server.use(http.get(`${API}/p`, () => HttpResponse.error()));
-    expect((await expectApiException(() => BaseApi.get('/p'))).message).toMatch(/^网络请求失败: .*\S/);
+    const error = await expectApiException(() => BaseApi.get('/p'));
+    expect(error.message).toMatch(/^网络请求失败: .*\S/);
+    expect(isNoAnswer(error)).toBe(true);
   });
 
   test('post sends the body as JSON text', async () => {
@@ -253,6 +260,7 @@ describe('request tracking and cancellation', () => {
     expect(BaseApi.activeRequestCount).toBe(0);
     const errors = await Promise.all(pending);
     expect(errors.map((e) => e.message)).toEqual(['请求已取消', '请求已取消', '请求已取消']);
+    expect(errors.every(isNoAnswer)).toBe(true);
     hold.resolve();
     server.use(http.get(`${API}/after`, () => HttpResponse.json({ fresh: true })));
     await expect(BaseApi.get('/after')).resolves.toEqual({ fresh: true });

@@ -14,6 +14,17 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * The request got no answer at all: the connection failed, or it was cut short (a screen change,
+ * or on the web the page going away). Says nothing about what the back end thinks of the request.
+ */
+export class NoAnswerException extends ApiException {}
+
+/** Whether `error` is a request that the back end never answered. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof NoAnswerException;
+}
+
 /** Message of a request aborted by `cancelAllRequests` (a screen change), not by the back end. */
 export const REQUEST_CANCELLED_MESSAGE = '请求已取消';
 
@@ -91,15 +102,18 @@ export class BaseApi {
       headers: Record<string, string>,
     ) => Promise<HttpResponse>,
   ): Promise<JsonObject> {
+    let answered = false;
     try {
       const uri = apiBaseUrl() + path;
       const client = BaseApi._requestManager.createClient();
       const allHeaders = await BaseApi._getBaseHeaders(headers);
       const response = await run(client, uri, allHeaders);
+      answered = true;
       return BaseApi._handleResponse(response);
     } catch (error) {
-      if (error instanceof RequestCancelledException) throw new ApiException(REQUEST_CANCELLED_MESSAGE);
-      throw new ApiException(`网络请求失败: ${errorText(error)}`);
+      if (error instanceof RequestCancelledException) throw new NoAnswerException(REQUEST_CANCELLED_MESSAGE);
+      const message = `网络请求失败: ${errorText(error)}`;
+      throw answered ? new ApiException(message) : new NoAnswerException(message);
     }
   }
 }

@@ -141,6 +141,19 @@ describe('start-up check', () => {
     expect(fakeTokenStore.values.get('auth_token')).toBe('tok-live');
   });
 
+  test('a start with no answer and no cached profile begins anonymous, keeps the token and signs in at the next read', async () => {
+    await UserApi.saveToken('tok-live');
+    server.use(http.get(`${API}/user/profile`, () => HttpResponse.error()));
+    const notifier = await startNotifier();
+    expect(snapshot(notifier.state)).toEqual(anonymous);
+    expect(fakeTokenStore.values.get('auth_token')).toBe('tok-live');
+
+    const requests = profileEndpoint({ result: true, data: PROFILE });
+    await notifier.refreshUserInfo();
+    expect(requests).toEqual(['tok-live']);
+    expect(snapshot(notifier.state)).toEqual({ ...anonymous, email: PROFILE.email, isLoggedIn: true });
+  });
+
   test('a token left in the plain store by an older install is moved and used', async () => {
     await keyValueStore.setString('auth_token', 'legacy');
     const requests = profileEndpoint({ result: true, data: PROFILE });
@@ -319,6 +332,29 @@ describe('logout and refresh', () => {
     await expect(notifier.refreshUserInfo(true)).rejects.toThrow('登录已过期');
     expect(snapshot(notifier.state)).toEqual({ ...anonymous, error: '登录已过期' });
     expect(await UserApi.getToken()).toBeNull();
+  });
+
+  test('a refresh that gets no answer keeps the customer signed in and the token, names the failure and raises', async () => {
+    await UserApi.saveToken('tok-7');
+    const requests = profileEndpoint({ result: true, data: PROFILE });
+    const notifier = await startNotifier();
+    expect(requests).toEqual(['tok-7']);
+    // Offline now, or on the web the page going away under the read.
+    server.use(http.get(`${API}/user/profile`, () => HttpResponse.error()));
+
+    await expect(notifier.refreshUserInfo(true)).rejects.toThrow(/^网络请求失败: /);
+    expect(snapshot(notifier.state)).toEqual({
+      ...anonymous,
+      email: PROFILE.email,
+      isLoggedIn: true,
+      error: expect.stringMatching(/^网络请求失败: /),
+    });
+    expect(await UserApi.getToken()).toBe('tok-7');
+
+    // Back online, the next refresh reads the profile with the same token.
+    profileEndpoint({ result: true, data: { ...PROFILE, balance: 5 } });
+    await notifier.refreshUserInfo(true);
+    expect(notifier.state.user?.balance).toBe(5);
   });
 
   test('without a token a refresh does nothing', async () => {

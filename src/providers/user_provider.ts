@@ -1,5 +1,5 @@
 import { GoogleLoginRequest, LoginRequest, RegisterRequest, type UserModel } from '../apis/models/user_model';
-import { isRequestCancelled } from '../apis/base_api';
+import { isNoAnswer, isRequestCancelled } from '../apis/base_api';
 import { UserApi } from '../apis/user_api';
 import { CacheManager, type SessionGuard } from '../utils/cache_manager';
 import { errorText } from '../utils/log';
@@ -146,8 +146,10 @@ export class UserNotifier extends StateNotifier<UserState> {
       } else if (session.ownsState()) {
         this.setState(this.state.copyWith({ isLoading: false }));
       }
-    } catch {
+    } catch (error) {
       if (!session.ownsState()) return;
+      // No answer: the start stays anonymous, but the token is kept for the next start or retry.
+      if (isNoAnswer(error)) return;
       try {
         await UserApi.clearToken();
       } catch {
@@ -196,6 +198,14 @@ export class UserNotifier extends StateNotifier<UserState> {
       if (!session.isCurrent()) {
         this._dropLateRead(session);
         return;
+      }
+      if (isNoAnswer(error)) {
+        // Offline, or the read cut short as the page went away: that says nothing about the
+        // token. The customer stays as they were and the token stays for the next read.
+        this.setState(
+          this.state.copyWith({ isLoading: false, error: reportFailure ? errorText(error) : undefined }),
+        );
+        throw error;
       }
       this.setState(
         this.state.copyWith({
