@@ -1,4 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+import { acceptsGzip } from './encoding.ts';
 
 /** A failure meant for the client: the status to answer and a message the app can show as is. */
 export class HttpError extends Error {
@@ -39,20 +42,31 @@ export function failure(message: string): FailureEnvelope {
   return { result: false, data: null, error: { message }, message };
 }
 
+// Smaller answers gain too little from gzip to be worth the work on either side.
+const JSON_GZIP_MIN_BYTES = 1024;
+
+/** Sends an envelope as JSON; gzipped when the client accepts it and the body is large enough. */
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: SuccessEnvelope | FailureEnvelope,
   headers: Readonly<Record<string, string>> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const raw = Buffer.from(JSON.stringify(body));
+  const packed =
+    raw.length >= JSON_GZIP_MIN_BYTES && acceptsGzip(res.req.headers['accept-encoding'])
+      ? gzipSync(raw)
+      : null;
+  const sent = packed !== null && packed.length < raw.length ? packed : raw;
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': sent.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(sent === packed ? { 'Content-Encoding': 'gzip' } : {}),
   });
-  res.end(text);
+  res.end(sent);
 }
 
 export function sendText(

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import type { RunningServer } from '../app.ts';
 import { rawGet, startTestServer } from '../testing.ts';
-import { acceptsGzip } from './static.ts';
+import { acceptsGzip } from './encoding.ts';
 
 const INDEX = '<!doctype html><title>Quorvane</title>';
 const SECRET = 'top secret outside the web root';
