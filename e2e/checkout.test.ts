@@ -253,7 +253,7 @@ describe('the web view route', () => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      const target = `${baseUrl}/static-img/goods-1001.png`;
+      const target = `${baseUrl}/static-img/goods-1001.webp`;
       await page.goto(`${baseUrl}/webview?url=${encodeURIComponent(target)}&title=Guide`);
       const frame = page.locator('iframe[title="Guide"]');
       await frame.waitFor({ state: 'attached' });

@@ -231,7 +231,7 @@ describe('the home page pictures', () => {
       await page.goto(baseUrl + '/');
 
       const first = await firstBannerPicture(page);
-      assert.match(first.src, /^http:\/\/127\.0\.0\.1:\d+\/static-img\/banner-1\.png$/);
+      assert.match(first.src, /^http:\/\/127\.0\.0\.1:\d+\/static-img\/banner-1\.webp$/);
       assert.deepEqual([first.alt, first.fetchPriority, first.loading], [FIRST_BANNER, 'high', 'eager']);
       const hints = await page
         .locator('link[rel="preload"][as="image"]')

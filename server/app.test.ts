@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -215,13 +217,28 @@ describe('catalogue pictures', () => {
   after(() => server.close());
 
   test('seed pictures are served as images browsers may keep for a day; unknown ones are 404, not the web app', async () => {
-    const picture = await fetch(`${server.url}/static-img/avatar-1.png`);
+    const picture = await fetch(`${server.url}/static-img/avatar-1.webp`);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(picture.headers.get('content-type'), 'image/webp');
     assert.equal(picture.headers.get('cache-control'), 'public, max-age=86400');
     const missing = await fetch(`${server.url}/static-img/nope.png`);
     assert.equal(missing.status, 404);
     assert.equal(missing.headers.get('cache-control'), null);
+  });
+
+  test('every picture the seed data names is there', async () => {
+    const dataDir = fileURLToPath(new URL('./data/', import.meta.url));
+    const names = new Set<string>();
+    for (const file of readdirSync(dataDir)) {
+      const text = readFileSync(path.join(dataDir, file), 'utf8');
+      for (const match of text.matchAll(/\/static-img\/([\w.-]+)/g)) names.add(match[1]!);
+    }
+    assert.ok(names.size > 10, `${names.size} pictures named`);
+    for (const name of names) {
+      const picture = await fetch(`${server.url}/static-img/${name}`);
+      assert.equal(picture.status, 200, name);
+      await picture.arrayBuffer();
+    }
   });
 });
 

@@ -1,8 +1,16 @@
-// Writes the demo catalogue's pictures (small PNGs) into server/public/img/, which the server
-// answers under /static-img/. Plain Node: zlib for the compression, everything else by hand.
+// Writes the demo catalogue's pictures into server/public/img/, which the server answers under
+// /static-img/. Each is drawn as a PNG by hand (zlib for the compression) and sent as WebP, as a
+// real catalogue would send its pictures: the PNG goes through cwebp (Debian's "webp" package).
 //   npx tsx server/scripts/generate_images.ts
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+
+// Smooth gradients: at this quality the pictures look the same as the PNGs at a tenth of the bytes.
+const WEBP_QUALITY = 85;
 
 type Rgb = [number, number, number];
 
@@ -119,8 +127,21 @@ const images: [string, number, number][] = [
   ),
 ];
 
+function writeWebp(png: Buffer, target: string, work: string): void {
+  const source = path.join(work, 'picture.png');
+  writeFileSync(source, png);
+  const run = spawnSync('cwebp', ['-quiet', '-q', String(WEBP_QUALITY), '-m', '6', source, '-o', target]);
+  if (run.error) throw new Error(`cwebp is needed to write the pictures (${run.error.message})`);
+  if (run.status !== 0) throw new Error(`cwebp failed for ${target}: ${run.stderr.toString()}`);
+}
+
 mkdirSync(OUT_DIR, { recursive: true });
-for (const [name, width, height] of images) {
-  writeFileSync(new URL(`${name}.png`, OUT_DIR), picture(width, height, hash(name)));
+const work = mkdtempSync(path.join(tmpdir(), 'quorvane-pictures-'));
+try {
+  for (const [name, width, height] of images) {
+    writeWebp(picture(width, height, hash(name)), fileURLToPath(new URL(`${name}.webp`, OUT_DIR)), work);
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
 }
 console.log(`Wrote ${images.length} pictures to ${OUT_DIR.pathname}`);
