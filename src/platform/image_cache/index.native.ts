@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { Image } from 'expo-image';
 
 import type { CreateImageStore, ImageStore, TempDirectory } from './types';
 
@@ -11,14 +12,18 @@ export const createImageStore = ((cacheKey: string) => {
   const indexFile = () => new File(Paths.cache, `${cacheKey}.json`);
 
   return {
-    async download(url, name) {
+    async download(url, name, reason) {
       const dir = folder();
       dir.create({ intermediates: true, idempotent: true });
       // A failed download can leave a partial file behind, so it goes to a side file first and
       // only replaces the entry once complete.
       const part = () => new File(dir, `${name}.part`);
       try {
-        await File.downloadFileAsync(url, part(), { idempotent: true });
+        // A first copy is normally of a picture the screen has just drawn from its address: the
+        // image loader's disk copy of it saves downloading the same bytes a second time.
+        const drawn = reason === 'first' ? await loaderCopy(url) : null;
+        if (drawn !== null) await drawn.copy(part(), { overwrite: true });
+        else await File.downloadFileAsync(url, part(), { idempotent: true });
         await part().move(entry(name), { overwrite: true });
       } finally {
         // A fresh handle: a moved File object points at its new place.
@@ -48,5 +53,17 @@ export const createImageStore = ((cacheKey: string) => {
     },
   } satisfies ImageStore;
 }) satisfies CreateImageStore;
+
+/** The image loader's own disk copy of `url`, or null when it holds none (or cannot say). */
+async function loaderCopy(url: string): Promise<File | null> {
+  try {
+    const path = await Image.getCachePathAsync(url);
+    if (path === null || path === '') return null;
+    const file = new File(path.startsWith('file://') ? path : `file://${path}`);
+    return file.exists && file.size > 0 ? file : null;
+  } catch {
+    return null;
+  }
+}
 
 export const tempDirectory = (() => Paths.cache.uri) satisfies TempDirectory;
