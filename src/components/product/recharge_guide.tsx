@@ -1,135 +1,99 @@
 import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHtml, {
-  defaultFallbackFonts,
-  defaultSystemFonts,
-  type CustomRendererProps,
-  type DomVisitorCallbacks,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-  type TBlock,
-} from 'react-native-render-html';
+import { memo, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import {
-  GUIDE_DROPPED_TAGS,
-  GUIDE_FONT_SIZE,
-  GUIDE_RULES,
-  isAllowedPictureAddress,
-  type GuideRule,
-} from './guide_styles';
-import { guideTitle, type RechargeGuideProps } from './recharge_guide_title';
+import { parseGuide, type GuideBlock, type GuideRun, type GuideTextStyle } from './guide_html';
 import { productColors } from './product_colors';
+import { guideTitle, type RechargeGuideProps } from './recharge_guide_title';
 
 export type { RechargeGuideProps } from './recharge_guide_title';
 
-const SIDE_MARGINS = 32;
+// Text larger than the guide's line height gets lines of its own size, so that lines never overlap.
+const LINE_FOR_LARGE_TEXT = 1.2;
 
-function nativeStyle(rule: GuideRule): MixedStyleDeclaration {
-  const style: MixedStyleDeclaration = {};
-  if (rule.color !== undefined) style.color = rule.color;
-  if (rule.fontWeight !== undefined) style.fontWeight = rule.fontWeight;
-  if (rule.fontSize !== undefined) style.fontSize = rule.fontSize;
-  // The renderer takes line heights in pixels.
-  if (rule.lineHeight !== undefined) style.lineHeight = rule.lineHeight * (rule.fontSize ?? GUIDE_FONT_SIZE);
-  if (rule.margin !== undefined) style.margin = rule.margin;
-  if (rule.padding !== undefined) style.padding = rule.padding;
-  if (rule.marginTop !== undefined) style.marginTop = rule.marginTop;
-  if (rule.marginBottom !== undefined) style.marginBottom = rule.marginBottom;
-  if (rule.marginLeft !== undefined) style.marginLeft = rule.marginLeft;
-  if (rule.textDecoration === 'underline') {
-    style.textDecorationLine = 'underline';
-    style.textDecorationColor = rule.color;
+function textStyle(style: GuideTextStyle, block: boolean): TextStyle {
+  const out: TextStyle = {
+    color: style.color,
+    fontSize: style.fontSize,
+    lineHeight: style.fontSize > style.lineHeight ? style.fontSize * LINE_FOR_LARGE_TEXT : style.lineHeight,
+  };
+  if (style.fontWeight !== undefined) out.fontWeight = style.fontWeight;
+  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
+  if (style.textDecorationLine !== undefined) {
+    out.textDecorationLine = style.textDecorationLine;
+    out.textDecorationColor = style.textDecorationColor;
   }
-  return style;
+  if (style.backgroundColor !== undefined) out.backgroundColor = style.backgroundColor;
+  // Alignment is a paragraph's, not a run's.
+  if (block && style.textAlign !== undefined) out.textAlign = style.textAlign;
+  return out;
 }
 
-// One style per tag: the renderer knows tag names, not selector lists.
-const TAGS_STYLES: MixedStyleRecord = Object.fromEntries(
-  GUIDE_RULES.flatMap(([selector, rule]) =>
-    selector.split(',').map((tag) => [tag.trim(), nativeStyle(rule)] as const),
-  ),
-);
-const BASE_STYLE = TAGS_STYLES.body;
-
-/**
- * The guide comes from the back end, so its markup is made inert before it is laid out: no
- * event-handler attributes, no link targets (links are styled, never followed), pictures only
- * from http(s). Scripts and the other dropped elements never reach the renderer.
- */
-export const GUIDE_DOM_VISITORS: DomVisitorCallbacks = {
-  onElement(element) {
-    for (const name of Object.keys(element.attribs)) {
-      if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
-    }
-    if (element.name === 'a') {
-      delete element.attribs.href;
-      delete element.attribs.target;
-    }
-    if (element.name === 'img') {
-      delete element.attribs.srcset;
-      if (!isAllowedPictureAddress(element.attribs.src ?? '')) delete element.attribs.src;
-    }
-  },
-};
-
-const IGNORED_TAGS = [...GUIDE_DROPPED_TAGS];
-
-/** A picture of the guide at the column's width; one without an allowed address takes no room. */
-function GuideImage({ tnode }: CustomRendererProps<TBlock>) {
-  const src = tnode.attributes.src ?? '';
-  const width = Number(tnode.attributes.width);
-  const height = Number(tnode.attributes.height);
-  const ratio = width > 0 && height > 0 ? width / height : 16 / 9;
-  if (!isAllowedPictureAddress(src)) return null;
+// Runs are nested Text inside their paragraph's one Text, so lines wrap as the platform wraps them.
+// Links are drawn as links but have no press handler: tapping one does nothing.
+function renderRun(run: GuideRun, key: number): ReactNode {
+  if (typeof run === 'string') return run;
   return (
-    <Image
-      source={{ uri: src }}
-      style={[styles.picture, { aspectRatio: ratio }]}
-      contentFit="contain"
-      accessibilityLabel={tnode.attributes.alt ?? ''}
-    />
+    <Text key={key} style={textStyle(run.style, false)}>
+      {run.children.map(renderRun)}
+    </Text>
   );
 }
 
-const RENDERERS = { img: GuideImage };
-// Taps on links do nothing.
-const RENDERERS_PROPS = { a: { onPress: () => undefined } };
-// React 19 no longer applies the defaults the renderer declares on its provider, so they are given here.
-const PARSER_OPTIONS = { decodeEntities: true };
+function renderBlock(block: GuideBlock, key: number): ReactNode {
+  switch (block.kind) {
+    case 'text':
+      return (
+        <Text
+          key={key}
+          style={textStyle(block.style, true)}
+          accessibilityRole={block.heading ? 'header' : undefined}
+        >
+          {block.runs.map(renderRun)}
+        </Text>
+      );
+    case 'picture':
+      return (
+        <Image
+          key={key}
+          source={{ uri: block.src }}
+          style={[styles.picture, { aspectRatio: block.ratio }]}
+          contentFit="contain"
+          accessibilityLabel={block.alt}
+        />
+      );
+    case 'box':
+      return (
+        <View key={key} style={block.style}>
+          {block.children.map(renderBlock)}
+        </View>
+      );
+    case 'item':
+      return (
+        <View key={key} style={[styles.item, block.style]}>
+          <Text style={[styles.marker, textStyle(block.markerStyle, true)]} numberOfLines={1}>
+            {block.marker}
+          </Text>
+          <View style={styles.itemBody}>{block.children.map(renderBlock)}</View>
+        </View>
+      );
+  }
+}
 
-const GuideHtml = memo(function GuideHtml({ html, width }: { html: string; width: number }) {
-  const source = useMemo(() => ({ html }), [html]);
-  return (
-    <RenderHtml
-      source={source}
-      contentWidth={width}
-      baseStyle={BASE_STYLE}
-      tagsStyles={TAGS_STYLES}
-      domVisitors={GUIDE_DOM_VISITORS}
-      ignoredDomTags={IGNORED_TAGS}
-      renderers={RENDERERS}
-      renderersProps={RENDERERS_PROPS}
-      htmlParserOptions={PARSER_OPTIONS}
-      emSize={14}
-      systemFonts={defaultSystemFonts}
-      fallbackFonts={defaultFallbackFonts}
-      enableUserAgentStyles
-      enableCSSInlineProcessing
-      defaultTextProps={{ selectable: false }}
-    />
-  );
+/** The guide's markup, parsed once per content, drawn as inert styled text and pictures. */
+const GuideHtml = memo(function GuideHtml({ html }: { html: string }) {
+  const guide = useMemo(() => parseGuide(html), [html]);
+  return <View style={guide.style}>{guide.blocks.map(renderBlock)}</View>;
 });
 
 /** `_buildRechargeGuide`: the title, then the item's HTML content as styled, inert text. */
 export function RechargeGuide({ productName, content }: RechargeGuideProps) {
-  const { width } = useWindowDimensions();
   return (
     <View testID="recharge-guide">
       <Text style={styles.title} accessibilityRole="header">
         {guideTitle(productName)}
       </Text>
-      {content !== '' && <GuideHtml html={content} width={Math.max(0, width - SIDE_MARGINS)} />}
+      {content !== '' && <GuideHtml html={content} />}
     </View>
   );
 }
@@ -137,4 +101,8 @@ export function RechargeGuide({ productName, content }: RechargeGuideProps) {
 const styles = StyleSheet.create({
   title: { color: productColors.text, fontSize: 16, fontWeight: '700', marginBottom: 10 },
   picture: { width: '100%', marginVertical: 6 },
+  item: { flexDirection: 'row' },
+  // The marker sits in a column of its own, right-aligned, as list markers are drawn.
+  marker: { width: 30, textAlign: 'right', flexShrink: 0 },
+  itemBody: { flexShrink: 1, flexGrow: 1 },
 });
