@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -70,6 +70,22 @@ describe('skeleton shapes', () => {
     expect(StyleSheet.flatten(screen.getByTestId('shape').props.style)).toMatchObject({
       borderRadius: radius,
     });
+  });
+
+  test('a box of a given width sweeps from its first frame; one filling its parent after its layout', async () => {
+    const bands = () => screen.getByTestId('shape').children.length;
+    await render(<SkeletonBox testID="shape" width={120} height={16} />);
+    expect(screen.getByTestId('shape').props.onLayout).toBeUndefined();
+    expect(bands()).toBe(2);
+
+    await render(<SkeletonBox testID="shape" height={16} />);
+    expect(bands()).toBe(0);
+    await act(() =>
+      screen
+        .getByTestId('shape')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 16 } } }),
+    );
+    expect(bands()).toBe(2);
   });
 
   test('a box without a width takes the full width', async () => {

@@ -127,7 +127,11 @@ export function SkeletonBox({
   testID,
 }: SkeletonBoxProps) {
   const position = useShimmerClock();
-  const [boxWidth, setBoxWidth] = useState(0);
+  // A box of a given width draws its sweep in the first frame; only one that fills its parent
+  // waits for its layout to know how wide the sweep is.
+  const fixedWidth = width !== undefined && Number.isFinite(width) && width > 0 ? width : null;
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const boxWidth = fixedWidth ?? measuredWidth;
 
   const bands = useMemo(
     () =>
@@ -148,7 +152,10 @@ export function SkeletonBox({
     [position, boxWidth],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
+  const onLayout =
+    fixedWidth === null
+      ? (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)
+      : undefined;
   const shownWidth: DimensionValue = width === undefined || !Number.isFinite(width) ? '100%' : width;
 
   return (
