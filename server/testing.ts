@@ -53,9 +53,13 @@ export interface RawResponse {
 }
 
 /** A GET with the path sent exactly as given; fetch would normalise dot segments first. */
-export function rawGet(server: RunningServer, rawPath: string): Promise<RawResponse> {
+export function rawGet(
+  server: { port: number },
+  rawPath: string,
+  { headers = {}, method = 'GET' }: { headers?: Record<string, string>; method?: string } = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { rawGet } from '../testing.ts';
 import { sendJson, success } from './envelope.ts';
 
 describe('JSON answers', () => {
@@ -16,21 +17,8 @@ describe('JSON answers', () => {
   });
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  function get(
-    path: string,
-    headers: Record<string, string>,
-  ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
-    const { port } = server.address() as AddressInfo;
-    return new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  }
+  const get = (path: string, headers: Record<string, string>) =>
+    rawGet(server.address() as AddressInfo, path, { headers });
 
   test('a large body goes gzipped to a client that accepts it, plain to one that does not', async () => {
     const packed = await get('/large', { 'Accept-Encoding': 'gzip, deflate, br' });

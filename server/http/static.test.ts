@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -161,22 +160,8 @@ describe('gzip of text files', () => {
   const script = 'console.log("a line of the bundle");\n'.repeat(2000);
   const picture = Buffer.alloc(20_000, 7);
 
-  function get(
-    rawPath: string,
-    headers: Record<string, string>,
-    method = 'GET',
-  ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
-    return new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  }
+  const get = (rawPath: string, headers: Record<string, string>, method = 'GET') =>
+    rawGet(server, rawPath, { headers, method });
 
   before(async () => {
     root = mkdtempSync(path.join(tmpdir(), 'quorvane-gzip-'));
