@@ -3,6 +3,7 @@ import { processColor } from 'react-native';
 import {
   GUIDE_DROPPED_TAGS,
   GUIDE_FONT_SIZE,
+  GUIDE_LINE_HEIGHT,
   GUIDE_RULES,
   isAllowedPictureAddress,
   type GuideRule,
@@ -699,7 +700,7 @@ function prune(blocks: GuideBlock[]): GuideBlock[] {
 
 const BODY = lookOf('body');
 const ROOT_TEXT: GuideTextStyle = resolve(
-  { color: '#000000', fontSize: GUIDE_FONT_SIZE, lineHeight: GUIDE_FONT_SIZE * 1.5 },
+  { color: '#000000', fontSize: GUIDE_FONT_SIZE, lineHeight: GUIDE_FONT_SIZE * GUIDE_LINE_HEIGHT },
   BODY.text,
   undefined,
 );
