@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
+import { HomeApi } from './src/apis/home_api';
 import { HomeFirstLoad } from './src/pages/home_page_logic';
 import { CrispChatService } from './src/services/crisp_chat_service';
 import { DeepLinkService } from './src/services/deep_link_service';
@@ -46,6 +47,7 @@ beforeEach(async () => {
   AppRoutes.resetForTests();
   resetRouteEntriesForTests();
   HomeFirstLoad.resetForTests();
+  HomeApi.resetForTests();
   fakeAppExit.reset();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();

@@ -96,6 +96,12 @@ describe('the home page', () => {
     const first = await visit(context);
     const { page } = first;
     await page.getByTestId('home-page-skeleton').waitFor();
+    // The sweep is the browser's own animation of the bands: no script runs on its frames.
+    assert.ok(
+      await page.evaluate(() =>
+        document.getAnimations().some((a) => a instanceof CSSAnimation && a.playState === 'running'),
+      ),
+    );
     await page.waitForTimeout(300);
     await screenshot(page, 'home_placeholder');
     assert.equal(await page.getByText('SPECIAL OFFER').count(), 0);

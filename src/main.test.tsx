@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { BaseApi } from './apis/base_api';
+import { BannerModel } from './apis/models/banner_model';
 import { AppHost, main } from './main';
 import { currencyProvider } from './providers/currency_provider';
 import { ProviderContainer } from './providers/provider_container';
@@ -13,6 +14,7 @@ import { fakeAppLinks } from './test/fake_app_links';
 import { fakeChat } from './test/fake_chat';
 import { fakeCodePush } from './test/fake_code_push';
 import { fakeDeviceIdentification } from './test/fake_device_identification';
+import { fakeImagePreload } from './test/fake_image_preload';
 import { fakeImageStore } from './test/fake_image_store';
 import { fakeTokenStore } from './test/fake_token_store';
 import { waitUntil } from './test/wait_until';
@@ -102,6 +104,42 @@ describe('start-up', () => {
     await waitUntil(() => ref.read(userProvider).state.isLoggedIn, 'the sign-in');
     expect(ref.read(userProvider).state.user?.email).toBe('ann@quorvane.test');
     expect(tokens).toEqual(['tok-7']);
+  });
+
+  test('start-up asks for the home feed before the first screen, and the home page shares what it got', async () => {
+    const feedPaths: string[] = [];
+    const list = [1, 2].map((id) =>
+      BannerModel.fromJson({
+        id,
+        title: id === 1 ? 'Opening banner' : `Banner ${id}`,
+        imageUrl: `https://cdn.example.com/banner-${id}.png`,
+        sortOrder: id,
+      }),
+    );
+    server.use(
+      http.get(`${API}/home/*`, ({ request }) => {
+        const url = new URL(request.url);
+        feedPaths.push(url.pathname.replace(/^.*\/home\//, '') + url.search);
+        const data = url.pathname.endsWith('/banners') ? list.map((b) => b.toJson()) : [];
+        return HttpResponse.json({ result: true, data });
+      }),
+      http.all(`${API}/*`, () => HttpResponse.error()),
+    );
+    await main(new ProviderContainer());
+    // Nothing is rendered yet: the page's five reads, in its order, and the first banner's picture.
+    await waitUntil(() => fakeImagePreload.preloaded.length > 0, 'the picture preload');
+    expect(feedPaths).toEqual([
+      'banners',
+      'showcaseSpecialDeals?isDiscounted=1',
+      'showcaseSpecialDeals?isDiscounted=0',
+      'allSpecialDeals',
+      'recommendDeals',
+    ]);
+    expect(fakeImagePreload.preloaded).toEqual([list[0]!.imageUrl]);
+
+    await render(<AppHost />);
+    await screen.findByText('Opening banner');
+    expect(feedPaths).toHaveLength(5);
   });
 
   test('from start-up on, requests carry the visitor id once the fingerprint service has one', async () => {

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 
 import { BaseApi } from './apis/base_api';
 import { AppProviders } from './components/app_providers';
+import { startHomeFeedEarly } from './pages/home_page_logic';
 import { createCodePushClient } from './platform/code_push';
 import type { CodePushClient } from './platform/code_push/types';
-import { webAddresses } from './platform/web_addresses';
+import { hideLaunchScreen } from './platform/launch_screen';
+import { opensOnHomePage, webAddresses } from './platform/web_addresses';
 import { currencyProvider } from './providers/currency_provider';
 import { orderDataScopeProvider } from './providers/order_data_scope';
 import { ProviderContainer, useContainer } from './providers/provider_container';
@@ -54,6 +56,8 @@ export async function main(container = new ProviderContainer()): Promise<void> {
   void container.read(userProvider).checkLoginStatus();
   // Stored data of an earlier customer goes before any screen reads it.
   container.read(orderDataScopeProvider);
+  // The home feed does not wait for the first screen to be drawn; its page shares these reads.
+  if (opensOnHomePage()) startHomeFeedEarly();
   await DeepLinkService.shared.initialize();
   runApp(
     <AppProviders container={container}>
@@ -94,6 +98,9 @@ export function MyApp() {
   const ref = useContainer();
   const [codePush] = useState(createCodePushClient);
   const started = useRef(false);
+
+  // The launch screen goes in the frame that first shows the app.
+  useLayoutEffect(hideLaunchScreen, []);
 
   useEffect(() => {
     if (started.current) return;

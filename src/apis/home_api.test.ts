@@ -174,6 +174,30 @@ describe('HomeApi', () => {
     },
   );
 
+  test.each(feeds)('%s: overlapping reads are one request, and both get its list', async (_n, feed) => {
+    const release = deferred();
+    const seen: Request[] = [];
+    server.use(
+      http.get(`${API}${feed.path}`, async ({ request }) => {
+        seen.push(request);
+        await release.promise;
+        return HttpResponse.json(envelope(feed.list.map((r) => r.toJson())));
+      }),
+    );
+    const first = feed.fetch();
+    await waitUntil(() => seen.length === 1, 'the request');
+    const second = feed.fetch();
+    release.resolve();
+    expect(await Promise.all([first, second])).toEqual([
+      { list: feed.list, cancelled: false },
+      { list: feed.list, cancelled: false },
+    ]);
+    expect(seen).toHaveLength(1);
+    // Once answered, the read is over: a later one is a read of its own (here from the copy).
+    expect(await feed.fetch()).toEqual({ list: feed.list, cancelled: false });
+    expect(seen).toHaveLength(1);
+  });
+
   test('a cut-short read shows an old stored copy but still counts as cancelled; the plain form yields the copy', async () => {
     await storeCopy('cache_banners', storedText([banner(9)]), TWO_DAYS);
     server.use(

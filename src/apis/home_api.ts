@@ -87,6 +87,11 @@ export class HomeApi {
     return listOf(await HomeApi.fetchShowcaseSpecialDeals(isDiscounted));
   }
 
+  /** Forgets the reads under way, so that a test never shares one begun by another. */
+  static resetForTests(): void {
+    readsUnderWay.clear();
+  }
+
   static fetchBanners(): Promise<FeedRead<BannerModel>> {
     return readFeed(banners);
   }
@@ -108,7 +113,19 @@ function listOf<T>(read: FeedRead<T>): T[] {
   return read.list ?? [];
 }
 
-async function readFeed<T>(source: FeedSource<T>): Promise<FeedRead<T>> {
+// Reads of one feed that overlap are one read: the start-up's early read of the home feed and the
+// home page's own load, say, share the request and its stored copy.
+const readsUnderWay = new Map<string, Promise<FeedRead<unknown>>>();
+
+function readFeed<T>(source: FeedSource<T>): Promise<FeedRead<T>> {
+  const underWay = readsUnderWay.get(source.path) as Promise<FeedRead<T>> | undefined;
+  if (underWay) return underWay;
+  const read = readFeedOnce(source).finally(() => readsUnderWay.delete(source.path));
+  readsUnderWay.set(source.path, read);
+  return read;
+}
+
+async function readFeedOnce<T>(source: FeedSource<T>): Promise<FeedRead<T>> {
   try {
     const cached = await source.readCache();
     if (cached !== null) return { list: cached, cancelled: false };

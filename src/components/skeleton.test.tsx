@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { SkeletonBox, SkeletonLine, shimmerPosition, shimmerStops } from './skeleton';
+import { shimmerPosition, shimmerStops } from './shimmer';
+import { SkeletonBox, SkeletonLine } from './skeleton';
 
 describe('shimmer', () => {
   test.each([

@@ -78,6 +78,27 @@ export function homeView(state: HomeFeedState, firstLoadDone: boolean): HomeView
   return state.isLoading ? 'placeholder' : 'content';
 }
 
+/**
+ * Start-up's head start on the first home page: the page's five loads begun before the first
+ * screen is drawn, in the page's order and each cache-first as the page's own. The page's loads
+ * then share these reads, or find their answers stored, so nothing is asked twice; the first
+ * banner's picture is asked for as soon as the list is known.
+ */
+export function startHomeFeedEarly(): void {
+  const reads: Promise<unknown>[] = [
+    HomeApi.fetchBanners().then(({ list }) => {
+      const url = list?.[0]?.imageUrl;
+      if (url) preloadImage(url);
+    }),
+    HomeApi.fetchShowcaseSpecialDeals(1),
+    HomeApi.fetchShowcaseSpecialDeals(),
+    HomeApi.fetchAllSpecialDeals(),
+    HomeApi.fetchRecommendDeals(),
+  ];
+  // The reads never fail; the page's own loads decide what is shown.
+  for (const read of reads) read.catch(() => undefined);
+}
+
 /** The five reads of the home feed. */
 export type HomeFeedLoad = 'banners' | 'specialDeals' | 'discountedDeals' | 'games' | 'recommendDeals';
 

@@ -1,4 +1,4 @@
-import type { WebAddresses } from './types';
+import type { OpensOnHomePage, WebAddresses } from './types';
 
 // In the browser the address bar follows the routes ("/search", "/login", ...), so a reload or a
 // shared address opens the same screen. Only the page's own origin is read, never an app scheme.
@@ -20,4 +20,10 @@ export const webAddresses: WebAddresses = {
       '/verification': 'verification',
     },
   },
+};
+
+// The page's own address decides: "" is the route "/", "home" the route "/home".
+export const opensOnHomePage: OpensOnHomePage = () => {
+  const path = (globalThis.location?.pathname ?? '/').replace(/^\/+|\/+$/g, '');
+  return path === '' || path === 'home';
 };
