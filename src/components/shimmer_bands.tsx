@@ -15,6 +15,7 @@ import {
 // The band spans are linear in the position between these points, so interpolating through them
 // reproduces the gradient exactly, and the whole sweep can run on the native driver.
 const STOP_BREAKS = [SHIMMER_FROM, 0, 1, SHIMMER_TO];
+const BANDS: readonly ShimmerBand[] = [0, 1];
 
 function spanTransform(position: Animated.Value, boxWidth: number, band: ShimmerBand) {
   const spans = STOP_BREAKS.map((v) => bandSpan(v, band));
@@ -85,26 +86,19 @@ export function useShimmerBands(fixedWidth: number | null): {
 
   const bands = useMemo(
     () =>
-      boxWidth > 0 ? (
-        <>
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              bandStyles.band,
-              bandStyles.rising,
-              { width: boxWidth, transform: spanTransform(position, boxWidth, 0) },
-            ]}
-          />
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              bandStyles.band,
-              bandStyles.falling,
-              { width: boxWidth, transform: spanTransform(position, boxWidth, 1) },
-            ]}
-          />
-        </>
-      ) : null,
+      boxWidth > 0
+        ? BANDS.map((band) => (
+            <Animated.View
+              key={band}
+              pointerEvents="none"
+              style={[
+                bandStyles.band,
+                band === 0 ? bandStyles.rising : bandStyles.falling,
+                { width: boxWidth, transform: spanTransform(position, boxWidth, band) },
+              ]}
+            />
+          ))
+        : null,
     [position, boxWidth],
   );
 
