@@ -262,7 +262,17 @@ test('identity verification: four photos uploaded as JPEGs, submitted in step or
   await shown.getByRole('button', { name: 'Verify Now' }).click();
   const screen = page.getByTestId('verification-screen');
   await screen.getByText('Upload Front ID Photo').waitFor();
-  await page.waitForTimeout(1200);
+  // The step's example is the bundled picture, served by the export and faded fully in.
+  const example = screen.getByRole('img', { name: 'Example' });
+  await page.waitForFunction(
+    (element) => {
+      const picture = element as HTMLImageElement;
+      return picture.complete && picture.naturalWidth > 0 && getComputedStyle(picture).opacity === '1';
+    },
+    await example.elementHandle(),
+    { timeout: 15_000 },
+  );
+  assert.match((await example.getAttribute('src')) ?? '', /\/IDPhoto\.[0-9a-f]+\.webp$/);
   await screenshot(page, 'verification_step1');
 
   const steps = [

@@ -6,7 +6,7 @@ export type PicturePriority = 'low' | 'normal' | 'high';
 
 /**
  * One picture drawn from one address, filling the box it is placed in (the box is positioned
- * and clips it). Reports once whether it could be drawn; a new address is a new picture.
+ * and clips it). Reports once, to whoever asks, whether it could be drawn; a new address is a new picture.
  */
 export interface PictureProps {
   uri: string;
@@ -14,6 +14,6 @@ export interface PictureProps {
   priority: PicturePriority;
   /** Absent: the picture is decoration, left out of the accessibility tree. */
   accessibilityLabel?: string;
-  onLoad: () => void;
-  onError: () => void;
+  onLoad?: () => void;
+  onError?: () => void;
 }

@@ -57,12 +57,13 @@ const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
   element.props.accessibilityState?.disabled === true;
 const uploadBox = () => screen.getByTestId('upload-box');
 
-/** Picks a picture for the step shown and waits until it is shown. */
+/** Picks a picture for the step shown and waits until it is shown; the picture drawn. */
 async function pick() {
   const before = fakeJpegCompressor.settings.length;
   await fireEvent.press(uploadBox());
   await waitFor(() => expect(fakeJpegCompressor.settings.length).toBe(before + 1));
-  return screen.findByTestId('upload-preview');
+  await screen.findByTestId('upload-preview');
+  return screen.getByLabelText('Chosen photo');
 }
 
 async function goOn(toStep: number) {

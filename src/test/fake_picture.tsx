@@ -45,7 +45,7 @@ export function Picture({ uri, fit, priority, accessibilityLabel, onLoad, onErro
   useEffect(() => {
     let shown = true;
     const report = () => {
-      if (shown) (drawable(uri) ? onLoad : onError)();
+      if (shown) (drawable(uri) ? onLoad : onError)?.();
     };
     if (fakePicture.held) fakePicture.pending.push(report);
     else report();

@@ -1,12 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { Icon } from '../icons';
 import { exampleImageSource } from './example_images';
-
-const FADE_IN = { duration: 1000, timing: 'ease-out' } as const;
+import { ExamplePicture } from './example_picture';
 
 /** The step's example picture from the app's assets, or a note when it cannot be loaded. */
 export function ExampleImage({ path }: { path: string }) {
@@ -22,15 +20,11 @@ export function ExampleImage({ path }: { path: string }) {
           <Text style={styles.failedPath}>{path}</Text>
         </View>
       ) : (
-        <Image
-          source={source}
-          style={styles.picture}
-          contentFit="contain"
-          contentPosition="center"
-          transition={FADE_IN}
-          accessibilityLabel="Example"
-          onError={(event) => {
-            log(`图片加载失败: ${path}, 错误: ${event.error}`);
+        <ExamplePicture
+          key={path}
+          asset={source}
+          onError={(reason) => {
+            log(`图片加载失败: ${path}, 错误: ${reason}`);
             setFailedPath(path);
           }}
         />
@@ -52,7 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', paddingHorizontal: 16 },
   failedTitle: { color: GREY, fontSize: 13, marginTop: 8 },
   failedPath: { color: GREY, fontSize: 11, marginTop: 4, textAlign: 'center' },

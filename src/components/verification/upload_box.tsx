@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JpegFile } from '../../providers/verification_provider';
 import { colors } from '../../utils/theme';
 import { Icon } from '../icons';
+import { Picture } from '../picture';
 
 /**
  * The white panel that opens the gallery: a progress indicator while a picture is processed or
@@ -32,13 +32,9 @@ export function UploadBox({
       {busy ? (
         <ActivityIndicator size="large" color={colors.primary} testID="upload-progress" />
       ) : picture ? (
-        <Image
-          source={{ uri: picture.path }}
-          style={styles.picture}
-          contentFit="contain"
-          accessibilityLabel="Chosen photo"
-          testID="upload-preview"
-        />
+        <View style={StyleSheet.absoluteFill} testID="upload-preview">
+          <Picture uri={picture.path} fit="contain" priority="high" accessibilityLabel="Chosen photo" />
+        </View>
       ) : (
         <View style={styles.empty}>
           <View style={styles.badge}>
@@ -62,7 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', height: '100%' },
   empty: { alignItems: 'center' },
   badge: {
     width: 64,
