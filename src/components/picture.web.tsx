@@ -1,16 +1,5 @@
-import type { CSSProperties } from 'react';
-
+import { PICTURE_FILL } from './picture_fill';
 import type { PictureProps } from './picture_types';
-
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  objectPosition: 'center',
-};
 
 /**
  * The picture element in the browser: a plain <img>, so the browser's own HTTP and image caches,
@@ -23,7 +12,7 @@ export function Picture({ uri, fit, priority, accessibilityLabel, onLoad, onErro
       src={uri}
       alt={decorative ? '' : accessibilityLabel}
       aria-hidden={decorative ? true : undefined}
-      style={{ ...FILL, objectFit: fit }}
+      style={{ ...PICTURE_FILL, objectFit: fit }}
       decoding="async"
       draggable={false}
       // The first picture on screen is fetched at once and first; the rest when they come near.

@@ -1,17 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { PICTURE_FILL } from '../picture_fill';
 import type { ExamplePictureProps } from './example_picture_types';
 
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  objectFit: 'contain',
-  objectPosition: 'center',
-};
 const FADING_IN: CSSProperties = { transition: 'opacity 1000ms ease-out' };
 
 /**
@@ -38,7 +29,8 @@ export function ExamplePicture({ asset, onError }: ExamplePictureProps) {
       src={uri}
       alt="Example"
       style={{
-        ...FILL,
+        ...PICTURE_FILL,
+        objectFit: 'contain',
         ...(shown === 'at once' ? null : FADING_IN),
         opacity: shown === 'not yet' ? 0 : 1,
       }}
