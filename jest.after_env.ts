@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
 import { HomeApi } from './src/apis/home_api';
-import { HomeFirstLoad } from './src/pages/home_page_logic';
+import { HomeFirstLoad, resetEarlyHomeFeedForTests } from './src/pages/home_page_logic';
 import { CrispChatService } from './src/services/crisp_chat_service';
 import { DeepLinkService } from './src/services/deep_link_service';
 import { FingerprintService } from './src/services/fingerprint_service';
@@ -48,6 +48,7 @@ beforeEach(async () => {
   resetRouteEntriesForTests();
   HomeFirstLoad.resetForTests();
   HomeApi.resetForTests();
+  resetEarlyHomeFeedForTests();
   fakeAppExit.reset();
   FingerprintService.resetForTests();
   DeepLinkService.resetForTests();

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { BaseApi } from './apis/base_api';
+import type { JsonObject } from './apis/models/json_fields';
 import { BannerModel } from './apis/models/banner_model';
 import { AppHost, main } from './main';
 import { currencyProvider } from './providers/currency_provider';
@@ -9,7 +10,9 @@ import { ProviderContainer } from './providers/provider_container';
 import { userProvider } from './providers/user_provider';
 import { DeepLinkService, navigatorKey } from './services/deep_link_service';
 import { FingerprintService } from './services/fingerprint_service';
-import { API, setupApiServer } from './test/api_server';
+import { keyValueStore } from './platform/key_value_store';
+import { API, deferred, setupApiServer } from './test/api_server';
+import { banner, recommendDeal, specialDeal } from './test/catalogue_fixtures';
 import { fakeAppLinks } from './test/fake_app_links';
 import { fakeChat } from './test/fake_chat';
 import { fakeCodePush } from './test/fake_code_push';
@@ -140,6 +143,34 @@ describe('start-up', () => {
     await render(<AppHost />);
     await screen.findByText('Opening banner');
     expect(feedPaths).toHaveLength(5);
+  });
+
+  test('a first start keeps its placeholder when the early answers are stored before the home page looks', async () => {
+    const banners = deferred();
+    const answer = (records: { toJson(): JsonObject }[]) =>
+      HttpResponse.json({ result: true, data: records.map((r) => r.toJson()) });
+    server.use(
+      http.get(`${API}/home/banners`, async () => {
+        await banners.promise;
+        return answer([banner(1)]);
+      }),
+      http.get(`${API}/home/recommendDeals`, () => answer([recommendDeal(1, [101])])),
+      http.get(`${API}/home/*`, () => answer([specialDeal(1)])),
+      http.all(`${API}/*`, () => HttpResponse.error()),
+    );
+    await main(new ProviderContainer());
+    // Four of the five answers are in and stored before anything is drawn.
+    await waitFor(async () => {
+      for (const key of ['special_deals', 'discounted_special_deals', 'games', 'recommend_deals']) {
+        expect(await keyValueStore.getString(`cache_${key}`)).not.toBeNull();
+      }
+    });
+
+    await render(<AppHost />);
+    expect(await screen.findByTestId('home-page-skeleton')).toBeTruthy();
+    banners.resolve();
+    await screen.findByText(banner(1).title);
+    expect(screen.queryByTestId('home-page-skeleton')).toBeNull();
   });
 
   test('from start-up on, requests carry the visitor id once the fingerprint service has one', async () => {

@@ -78,6 +78,21 @@ export function homeView(state: HomeFeedState, firstLoadDone: boolean): HomeView
   return state.isLoading ? 'placeholder' : 'content';
 }
 
+/** The fresh stored copies of the five home-feed items, each read as the page reads it. */
+const STORED_FEED = [
+  () => CacheManager.getCachedBanners(BannerModel.fromJson),
+  () => CacheManager.getCachedSpecialDeals(SpecialDealModel.fromJson),
+  () => CacheManager.getCachedDiscountedSpecialDeals(SpecialDealModel.fromJson),
+  () => CacheManager.getCachedGames(SpecialDealModel.fromJson),
+  () => CacheManager.getCachedRecommendDeals(RecommendDealModel.fromJson),
+] as const;
+
+// Whether a fresh copy was stored when start-up began its reads. The early reads store their
+// answers as they come, so a look at the store made after that would take them for copies of an
+// earlier visit, and a first start would skip its placeholder. The first home page takes this
+// answer in place of looking itself.
+let storedAtStart: Promise<boolean> | null = null;
+
 /**
  * Start-up's head start on the first home page: the page's five loads begun before the first
  * screen is drawn, in the page's order and each cache-first as the page's own. The page's loads
@@ -85,6 +100,11 @@ export function homeView(state: HomeFeedState, firstLoadDone: boolean): HomeView
  * banner's picture is asked for as soon as the list is known.
  */
 export function startHomeFeedEarly(): void {
+  // All five copies are asked for before any load starts, so no answer can be stored first.
+  storedAtStart = Promise.all(STORED_FEED.map((read) => read())).then(
+    (copies) => copies.some((copy) => copy !== null),
+    () => false,
+  );
   const reads: Promise<unknown>[] = [
     HomeApi.fetchBanners().then(({ list }) => {
       const url = list?.[0]?.imageUrl;
@@ -97,6 +117,18 @@ export function startHomeFeedEarly(): void {
   ];
   // The reads never fail; the page's own loads decide what is shown.
   for (const read of reads) read.catch(() => undefined);
+}
+
+/** What start-up found stored, once: for the first home page only; null when it did not look. */
+function takeStoredAtStart(): Promise<boolean> | null {
+  const found = storedAtStart;
+  storedAtStart = null;
+  return found;
+}
+
+/** Forgets what start-up found, so that one test's start never answers for another's page. */
+export function resetEarlyHomeFeedForTests(): void {
+  storedAtStart = null;
 }
 
 /** The five reads of the home feed. */
@@ -153,23 +185,21 @@ export class HomeFeedNotifier extends StateNotifier<HomeFeedState> {
   }
 
   async _initializeData(): Promise<void> {
-    const cached = await this._hasAnyHomeDataCached();
+    const cached = await (takeStoredAtStart() ?? this._hasAnyHomeDataCached());
     if (this._mounted) this.setState(this.state.copyWith({ isLoading: !cached, cacheSeen: true }));
     await this._loadDataFromApi();
   }
 
   /** True when any of the five home-feed items has a fresh stored copy. */
   async _hasAnyHomeDataCached(): Promise<boolean> {
+    const [banners, ...others] = STORED_FEED;
     const readers: (() => Promise<readonly unknown[] | null>)[] = [
       async () => {
-        const banners = await CacheManager.getCachedBanners(BannerModel.fromJson);
-        if (banners !== null) this._preloadFirstBanner(banners);
-        return banners;
+        const stored = await banners();
+        if (stored !== null) this._preloadFirstBanner(stored);
+        return stored;
       },
-      () => CacheManager.getCachedSpecialDeals(SpecialDealModel.fromJson),
-      () => CacheManager.getCachedDiscountedSpecialDeals(SpecialDealModel.fromJson),
-      () => CacheManager.getCachedGames(SpecialDealModel.fromJson),
-      () => CacheManager.getCachedRecommendDeals(RecommendDealModel.fromJson),
+      ...others,
     ];
     for (const read of readers) {
       try {
