@@ -6,6 +6,7 @@ import type { UserModel } from '../apis/models/user_model';
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
 import { Avatar } from './avatar';
+import { Backdrop } from './backdrop';
 import { balanceText, menuName } from './header_logic';
 import { Icon, type IconName } from './icons';
 
@@ -58,12 +59,10 @@ export function AccountMenu({
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.sheetHost}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.sheetBackdrop, { opacity: progress }]}>
-          <Pressable
+          <Backdrop
             style={StyleSheet.absoluteFill}
             onPressIn={() => (pressStarted.current = true)}
             onPress={dismissFromBackdrop}
-            accessible={false}
-            focusable={false}
             testID="account-menu-backdrop"
           />
         </Animated.View>

@@ -6,6 +6,7 @@ import { useIsLoggedIn } from '../providers/user_provider';
 import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { Backdrop } from './backdrop';
 import { Icon, type IconName } from './icons';
 
 /** The bar's height, so that screens can leave room for it. */
@@ -136,12 +137,7 @@ function LoginPrompt({ tab, onClose }: { tab: number | null; onClose: () => void
     >
       <View style={styles.overlay}>
         {/* A tap outside the dialog closes it; screen readers use "Cancel". */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          testID="login-prompt-backdrop"
-        />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={onClose} testID="login-prompt-backdrop" />
         <View style={styles.dialog} accessibilityViewIsModal testID="login-prompt">
           <View style={styles.lockBadge}>
             <Icon name="ion:lock-closed" size={28} color={colors.accentRed} />

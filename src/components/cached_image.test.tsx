@@ -45,13 +45,13 @@ describe('CachedImage draws at once', () => {
     // Nothing waits for the cache: both pictures are on their way from the address already.
     expect(sourceOf('First')).toBe(PIC);
     expect(sourceOf('Second')).toBe(PIC);
-    expect(screen.getByTestId('cached-image-loading')).toBeTruthy();
+    expect(screen.getByTestId('cached-image-loading', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Loading banner')).toBeTruthy();
     await settle();
     expect(fakeImageStore.downloads).toEqual([]);
 
     await act(() => fakePicture.release());
-    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    expect(screen.queryByTestId('cached-image-loading', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Loading banner')).toBeNull();
     await waitFor(() => expect(ImageCacheConfig.customCacheManager.peekLocalUri(PIC)).toMatch(CACHED_FILE));
     expect(fakeImageStore.downloads).toEqual([PIC]);
@@ -75,7 +75,7 @@ describe('CachedImage draws at once', () => {
     fakePicture.hold();
     await rerender(<CachedImage imageUrl={OTHER} errorView={failed} accessibilityLabel="Pic" />);
     expect(sourceOf('Pic')).toBe(OTHER);
-    expect(screen.getByTestId('cached-image-loading')).toBeTruthy();
+    expect(screen.getByTestId('cached-image-loading', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -88,7 +88,7 @@ describe('CachedImage when a picture cannot be drawn', () => {
 
     await render(<CachedImage imageUrl={PIC} errorView={failed} accessibilityLabel="Banner" />);
     await waitFor(() => expect(sourceOf('Banner')).toMatch(CACHED_FILE));
-    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    expect(screen.queryByTestId('cached-image-loading', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Failed to load image')).toBeNull();
     expect(fakeImageStore.downloads).toEqual([PIC]);
   });
@@ -105,7 +105,7 @@ describe('CachedImage when a picture cannot be drawn', () => {
     fakeImageStore.files.clear();
     await render(<CachedImage imageUrl={PIC} errorView={failed} accessibilityLabel="Banner" />);
     await waitFor(() => expect(sourceOf('Banner')).toBe(PIC));
-    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    expect(screen.queryByTestId('cached-image-loading', { includeHiddenElements: true })).toBeNull();
   });
 
   test.each([
@@ -122,7 +122,7 @@ describe('CachedImage when a picture cannot be drawn', () => {
     await arrange();
     await render(<CachedImage imageUrl={PIC} width={100} height={100} errorView={failed} />);
     await screen.findByText('Failed to load image');
-    expect(screen.queryByTestId('cached-image-loading')).toBeNull();
+    expect(screen.queryByTestId('cached-image-loading', { includeHiddenElements: true })).toBeNull();
     await settle();
     expect(fakeImageStore.downloads).toEqual([PIC]);
   });

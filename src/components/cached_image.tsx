@@ -160,7 +160,7 @@ export function CachedImage({
         // Over the picture until it has drawn, so a half-loaded picture never shows.
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {loadingView ?? (
-            <View style={styles.loading} testID="cached-image-loading">
+            <View style={styles.loading} aria-hidden testID="cached-image-loading">
               <ActivityIndicator size="small" color={colors.primaryLight} />
             </View>
           )}

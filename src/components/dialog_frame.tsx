@@ -3,6 +3,7 @@ import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } 
 
 import { colors } from '../utils/theme';
 import { USE_NATIVE_DRIVER } from './animation_driver';
+import { Backdrop } from './backdrop';
 import { useDialogFocus } from './dialog_focus';
 import { Icon } from './icons';
 import { TouchTarget } from './touch_target';
@@ -61,12 +62,9 @@ export function DialogFrame({
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
+        <Backdrop
           style={styles.backdrop}
           onPress={closeOnBackdrop ? onClose : undefined}
-          // Screen readers close the dialog with its close button.
-          accessible={false}
-          focusable={false}
           testID={testID && `${testID}-backdrop`}
         >
           {/* Holds the panel's own taps, so that only taps beside it reach the backdrop. */}
@@ -76,13 +74,15 @@ export function DialogFrame({
             onPress={keepOnPanel}
             accessible={false}
             focusable={false}
+            // The dialog can hold the focus when it has no control of its own, but is no Tab stop.
+            tabIndex={-1}
             role="dialog"
             aria-modal
             testID={testID}
           >
             {children}
           </Pressable>
-        </Pressable>
+        </Backdrop>
       </ScrollView>
     </Animated.View>
   );

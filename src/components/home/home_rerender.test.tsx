@@ -50,7 +50,7 @@ async function renderCountedHome(counter: RenderCounter) {
   const container = await renderScreen(counter.wrap(<QuorvaneHomePage />));
   await waitFor(() => {
     expect(screen.getByTestId('special-offer-section')).toBeTruthy();
-    expect(screen.queryAllByTestId('cached-image-loading')).toEqual([]);
+    expect(screen.queryAllByTestId('cached-image-loading', { includeHiddenElements: true })).toEqual([]);
   });
   return container;
 }
@@ -68,7 +68,9 @@ describe('home page re-renders', () => {
     const currencies = container.read(currencyProvider);
     await act(() => currencies.initializeCurrencies());
     await waitFor(() => expect(screen.getByTestId('discount-section')).toBeTruthy());
-    await waitFor(() => expect(screen.queryAllByTestId('cached-image-loading')).toEqual([]));
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('cached-image-loading', { includeHiddenElements: true })).toEqual([]),
+    );
     const offers = within(screen.getByTestId('special-offer-section'));
     const discounts = within(screen.getByTestId('discount-section'));
     expect(offers.getAllByText('$1,234.50')).toHaveLength(8);
