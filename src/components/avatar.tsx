@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.accentRedFill,
   },
   initial: { color: colors.text, fontWeight: '700' },
 });

@@ -52,7 +52,7 @@ describe('the e-mail and the send button', () => {
     expect(field('Enter email address').props.value).toBe('ann@quorvane.test');
     expect(dialog().getByLabelText('Valid email address')).toBeTruthy();
     expect(sendButton()).toBeEnabled();
-    expect(sendButton()).toHaveStyle({ backgroundColor: '#3375E1' });
+    expect(sendButton()).toHaveStyle({ backgroundColor: '#2E6AD1' });
     // The code fields wait for a sent code.
     expect(dialog().queryByPlaceholderText('Enter verification code')).toBeNull();
   });

@@ -11,7 +11,7 @@ import {
   INACTIVE_GREY,
   NO_CHANGE_PASSWORD_ERRORS,
   RESEND_COUNTDOWN_SECONDS,
-  SELECTION_BLUE,
+  SELECTION_BLUE_FILL,
   sendButtonLabel,
   sendCodeFailedMessage,
   validateChangePasswordEmail,
@@ -142,7 +142,7 @@ export function ChangePasswordDialog({
         onPress={() => void _sendVerificationCode()}
         disabled={!sendEnabled}
         busy={busy}
-        color={sendEnabled ? SELECTION_BLUE : INACTIVE_GREY}
+        color={sendEnabled ? SELECTION_BLUE_FILL : INACTIVE_GREY}
         style={styles.gap}
       />
       {codeSent && (

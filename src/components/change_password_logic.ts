@@ -65,8 +65,10 @@ export const sendCodeFailedMessage = (error: unknown) =>
 export const changePasswordFailedMessage = (error: unknown) =>
   `Failed to change password: ${errorText(error)}`;
 
-/** The blue of an enabled send button, and the outline of a focused address that is not valid yet. */
+/** The outline of a focused address that is not valid yet. */
 export const SELECTION_BLUE = '#3375E1';
+/** The same blue, deep enough for white text: the enabled send button. */
+export const SELECTION_BLUE_FILL = '#2E6AD1';
 export const INACTIVE_GREY = '#4A4A4A';
 export const VALID_GREEN = colors.success;
 

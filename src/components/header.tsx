@@ -16,7 +16,7 @@ import { AppRoutes, useRouteContext } from '../utils/routes';
 import { colors } from '../utils/theme';
 import { AccountMenu } from './account_menu';
 import { Icon } from './icons';
-import { TouchTarget } from './touch_target';
+import { MIN_TOUCH_SIZE, TouchTarget } from './touch_target';
 import { Avatar } from './avatar';
 import { currencyCodeOf } from './header_logic';
 import { LOGO_IMAGE } from './logo_source';
@@ -92,12 +92,16 @@ export function AppHeader() {
           onPress={_onSearchTap}
           accessibilityRole="button"
           accessibilityLabel="Search"
-          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+          style={styles.searchTarget}
         >
-          <Icon name="ion:search" size={18} color={colors.textFaint} />
-          <Text style={styles.searchText} numberOfLines={1}>
-            Search
-          </Text>
+          {({ pressed }) => (
+            <View style={[styles.search, pressed && styles.pressed]}>
+              <Icon name="ion:search" size={18} color={colors.textFaint} />
+              <Text style={styles.searchText} numberOfLines={1}>
+                Search
+              </Text>
+            </View>
+          )}
         </Pressable>
 
         <CurrencyButton />
@@ -208,8 +212,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentRedFill,
   },
   logoStandInText: { color: colors.text, fontSize: 11, fontWeight: '800' },
+  // The whole row height takes the tap; the field is drawn 40 high inside it.
+  searchTarget: { flex: 1, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   search: {
-    flex: 1,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { EmailField, FormButton, PasswordField } from '../components/form_field'
 import { linearGradient } from '../components/gradient';
 import { Icon } from '../components/icons';
 import { LOGO_IMAGE } from '../components/logo_source';
+import { MIN_TOUCH_SIZE } from '../components/touch_target';
 import { GoogleSignInService } from '../services/google_sign_in_service';
 import { getSettings } from '../utils/settings';
 import { colors } from '../utils/theme';
@@ -115,7 +116,6 @@ export function LoginPage() {
           <Pressable
             onPress={() => setDialog({ kind: 'changePassword', email: initialEmailFor(email) })}
             accessibilityRole="button"
-            hitSlop={6}
             style={({ pressed }) => [styles.changePassword, pressed && styles.pressed]}
           >
             <Text style={styles.changePasswordText}>Change Password</Text>
@@ -204,7 +204,14 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   pressed: { opacity: 0.8 },
-  changePassword: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, marginBottom: 6 },
+  changePassword: {
+    alignSelf: 'flex-end',
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    marginBottom: 2,
+  },
   changePasswordText: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
   google: {
     height: 52,

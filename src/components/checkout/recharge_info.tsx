@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: checkoutColors.readOnlyBox,
     paddingVertical: 12,
   },
-  input: { color: checkoutColors.white, fontSize: 15, paddingVertical: 12 },
+  input: { color: checkoutColors.white, fontSize: 15, minHeight: MIN_TOUCH, paddingVertical: 12 },
   readOnlyText: { color: checkoutColors.white, fontSize: 15 },
   // A full-size touch box that does not make the label row taller.
   linkButton: { minHeight: MIN_TOUCH, marginVertical: -10, justifyContent: 'center', paddingHorizontal: 4 },

@@ -28,7 +28,13 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 /** A release faster than this (points per millisecond) turns the page even after a short drag. */
 const FLING_VELOCITY = 0.3;
 
-const SHADE = linearGradient('to bottom', ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.6)']);
+// Dark enough from the middle down that the title and the hint keep a 4.5:1 contrast on a light
+// picture too.
+const SHADE = linearGradient('to bottom', [
+  'rgba(0, 0, 0, 0) 0%',
+  'rgba(0, 0, 0, 0.5) 45%',
+  'rgba(0, 0, 0, 0.7) 100%',
+]);
 
 /**
  * The pager's moving parts, made once per carousel: the track's offset, the drag handling and the

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.accentRedFill,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,

@@ -131,7 +131,7 @@ function VerificationRow({ user, onVerify }: { user: UserModel; onVerify: () => 
   const badge =
     label === 'VERIFIED' ? (
       <View style={styles.verifiedBadge} testID="verified-badge">
-        <Icon name="ion:checkmark-circle" size={14} color={colors.success} />
+        <Icon name="ion:checkmark-circle" size={14} color={VERIFIED_GREEN} />
         <Text style={styles.verifiedText}>VERIFIED</Text>
       </View>
     ) : undefined;
@@ -148,6 +148,9 @@ function VerificationRow({ user, onVerify }: { user: UserModel; onVerify: () => 
 }
 
 const AVATAR_SIZE = 40;
+
+// The badge's green, light enough on its tinted ground for a 4.5:1 contrast.
+const VERIFIED_GREEN = '#66BB6A';
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, marginBottom: 16 },
@@ -182,7 +185,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(67, 160, 71, 0.15)',
   },
-  verifiedText: { color: colors.success, fontSize: 11, fontWeight: '700', marginLeft: 3 },
+  verifiedText: { color: VERIFIED_GREEN, fontSize: 11, fontWeight: '700', marginLeft: 3 },
   verifyLink: { flexDirection: 'row', alignItems: 'center' },
   warning: { marginRight: -2 },
   logout: {
