@@ -138,6 +138,12 @@ test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   assert.ok(await opener.evaluate((node) => node === document.activeElement));
+  // A click beside the change-password panel closes that dialog.
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  const changePassword = page.getByTestId('change-password-dialog');
+  await changePassword.waitFor();
+  await page.mouse.click(206, 20);
+  await changePassword.waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await page.close();
 });
