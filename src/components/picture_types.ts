@@ -6,7 +6,8 @@ export type PicturePriority = 'low' | 'normal' | 'high';
 
 /**
  * One picture drawn from one address, filling the box it is placed in (the box is positioned
- * and clips it). Reports once, to whoever asks, whether it could be drawn; a new address is a new picture.
+ * and clips it). Reports once whether it could be drawn, to the callbacks given; a new address
+ * is a new picture.
  */
 export interface PictureProps {
   uri: string;
